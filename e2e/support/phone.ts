@@ -1,0 +1,91 @@
+import { mkdirSync } from 'node:fs'
+import {
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  chromium,
+  type Page,
+} from 'playwright-core'
+import { type DemoServer, type DemoServerOptions, startDemoServer } from '../../demo-server/server'
+
+export const SHOTS_DIR = '.e2e-out/shots'
+
+export interface Phone {
+  server: DemoServer
+  browser: Browser
+  context: BrowserContext
+  page: Page
+  /** Console lines of the page, for checks that no secret is printed. */
+  consoleLines: string[]
+  /** Saves a screenshot under .e2e-out/shots/NAME.png. */
+  shot(name: string): Promise<void>
+  close(): Promise<void>
+}
+
+const BASE_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+]
+
+export async function launchChromium(extraArgs: string[] = []): Promise<Browser> {
+  return chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    headless: true,
+    args: [...BASE_ARGS, ...extraArgs],
+  })
+}
+
+/** A demo server of its own and a phone-sized Chromium page (390×844, touch) on it. */
+export async function openPhone(
+  opts: { server?: DemoServerOptions; context?: BrowserContextOptions; args?: string[] } = {},
+): Promise<Phone> {
+  const server = await startDemoServer({ staticDir: 'dist-e2e', testMode: true, ...opts.server })
+  const browser = await launchChromium(opts.args)
+  const context = await browser.newContext({
+    baseURL: server.url,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    ...opts.context,
+  })
+  const page = await context.newPage()
+  const consoleLines: string[] = []
+  page.on('console', (m) => consoleLines.push(m.text()))
+  mkdirSync(SHOTS_DIR, { recursive: true })
+  return {
+    server,
+    browser,
+    context,
+    page,
+    consoleLines,
+    shot: async (name) => {
+      await page.screenshot({ path: `${SHOTS_DIR}/${name}.png` })
+    },
+    close: async () => {
+      await browser.close()
+      await server.close()
+    },
+  }
+}
+
+/** Swipes sideways with real touch events (Playwright has no swipe). */
+export async function swipe(page: Page, fromX: number, toX: number, y: number, steps = 8): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const point = (x: number) => [{ x, y, id: 1 }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(fromX) })
+  for (let i = 1; i <= steps; i++) {
+    const x = fromX + ((toX - fromX) * i) / steps
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x) })
+    await page.waitForTimeout(16)
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+export type { Page }

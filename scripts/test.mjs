@@ -1,0 +1,62 @@
+// `npm test`: type check, lint, unit and component tests, browser tests; one closing count.
+import { spawnSync } from 'node:child_process'
+import { mkdirSync, readFileSync } from 'node:fs'
+import { ensureChromium } from './chromium.mjs'
+
+const chromium = ensureChromium()
+mkdirSync('.e2e-out', { recursive: true })
+const env = { ...process.env, CHROMIUM_PATH: chromium }
+let passed = 0
+let failed = 0
+let broken = false
+
+function run(label, cmd, args) {
+  console.log(`\n=== ${label}`)
+  const r = spawnSync(cmd, args, { stdio: 'inherit', env })
+  if (r.status !== 0) {
+    console.log(`=== ${label}: failed (exit ${r.status})`)
+    broken = true
+  }
+  return r.status === 0
+}
+
+function count(file) {
+  try {
+    const report = JSON.parse(readFileSync(file, 'utf8'))
+    passed += report.numPassedTests ?? 0
+    failed += report.numFailedTests ?? 0
+  } catch {
+    broken = true
+  }
+}
+
+const checks = [
+  ['type check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json']],
+  ['lint', 'npx', ['biome', 'check', '.']],
+]
+for (const [label, cmd, args] of checks) {
+  if (run(label, cmd, args)) passed++
+  else failed++
+}
+run('unit and component tests', 'npx', [
+  'vitest',
+  'run',
+  '--reporter=default',
+  '--reporter=json',
+  '--outputFile.json=.e2e-out/unit.json',
+])
+count('.e2e-out/unit.json')
+run('browser tests', 'npx', [
+  'vitest',
+  'run',
+  '--config',
+  'vitest.e2e.config.ts',
+  '--reporter=default',
+  '--reporter=json',
+  '--outputFile.json=.e2e-out/e2e.json',
+])
+count('.e2e-out/e2e.json')
+
+console.log('')
+console.log(`${passed} passed, ${failed} failed`)
+process.exit(broken || failed > 0 ? 1 : 0)

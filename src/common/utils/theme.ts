@@ -1,0 +1,2 @@
+/** The app's colour, 0xFF29CCCC. */
+export const APP_COLOR = '#29CCCC'

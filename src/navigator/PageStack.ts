@@ -1,0 +1,87 @@
+import { type Component, markRaw, shallowReactive } from 'vue'
+
+/** A page to show: its component (lazy ones via defineAsyncComponent) and the props it is built with. */
+export interface PageSpec {
+  component: Component
+  props?: Record<string, unknown>
+}
+
+export interface PageEntry {
+  readonly id: number
+  readonly component: Component
+  readonly props: Record<string, unknown>
+}
+
+/**
+ * The app's own page stack. Pages beneath the top one stay mounted (hidden) so their state
+ * survives; every push builds a fresh page. Browser back pops the top page.
+ */
+export class PageStack {
+  readonly entries = shallowReactive<PageEntry[]>([])
+  private nextId = 1
+  private historyDepth = 0
+  private ignorePops = 0
+
+  constructor(private readonly win: Window | undefined = typeof window === 'undefined' ? undefined : window) {
+    this.win?.addEventListener('popstate', () => this.onPopState())
+  }
+
+  get top(): PageEntry | undefined {
+    return this.entries[this.entries.length - 1]
+  }
+
+  /** The first page; replaces whatever the stack holds. */
+  setRoot(spec: PageSpec): void {
+    this.entries.splice(0, this.entries.length, this.entry(spec))
+  }
+
+  push(spec: PageSpec): void {
+    this.entries.push(this.entry(spec))
+    this.win?.history.pushState({ depth: ++this.historyDepth }, '')
+  }
+
+  /** Replaces the top page with a new one (sign-in → tab shell). */
+  replace(spec: PageSpec): void {
+    if (this.entries.length === 0) {
+      this.setRoot(spec)
+      return
+    }
+    this.entries.splice(this.entries.length - 1, 1, this.entry(spec))
+  }
+
+  /** Pops the top page; the root page stays. */
+  pop(): void {
+    if (this.entries.length <= 1) return
+    if (this.win && this.historyDepth > 0) {
+      // Keep browser history in step; the popstate we cause is not a second pop.
+      this.ignorePops++
+      this.historyDepth--
+      this.win.history.back()
+    }
+    this.entries.pop()
+  }
+
+  /** Pops the page with this id if it is on top (a page closing itself). */
+  popEntry(id: number): void {
+    if (this.top?.id === id) this.pop()
+  }
+
+  private onPopState(): void {
+    if (this.ignorePops > 0) {
+      this.ignorePops--
+      return
+    }
+    if (this.historyDepth > 0) this.historyDepth--
+    if (this.entries.length > 1) this.entries.pop()
+  }
+
+  private entry(spec: PageSpec): PageEntry {
+    return {
+      id: this.nextId++,
+      component: markRaw(spec.component as object) as Component,
+      props: spec.props ?? {},
+    }
+  }
+}
+
+export const pageStack = new PageStack()
