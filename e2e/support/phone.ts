@@ -6,6 +6,7 @@ import {
   chromium,
   type Page,
 } from 'playwright-core'
+import { inject } from 'vitest'
 import { type DemoServer, type DemoServerOptions, startDemoServer } from '../../demo-server/server'
 
 export const SHOTS_DIR = '.e2e-out/shots'
@@ -43,7 +44,7 @@ export async function launchChromium(extraArgs: string[] = []): Promise<Browser>
 export async function openPhone(
   opts: { server?: DemoServerOptions; context?: BrowserContextOptions; args?: string[] } = {},
 ): Promise<Phone> {
-  const server = await startDemoServer({ staticDir: 'dist-e2e', testMode: true, ...opts.server })
+  const server = await startDemoServer({ staticDir: inject('staticDir'), testMode: true, ...opts.server })
   const browser = await launchChromium(opts.args)
   const context = await browser.newContext({
     baseURL: server.url,
