@@ -1,17 +1,86 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { DEMO_NICKNAME } from '../demo-server/seed'
 import { openPhone, type Phone } from './support/phone'
+import { DEMO_SMS_CODE, signIn } from './support/session'
 
-describe('the built app in a phone browser', () => {
+describe('start-up', () => {
   let phone: Phone
+  const tokensSent: string[] = []
+
   beforeAll(async () => {
     phone = await openPhone()
+    phone.page.on('request', (req) => {
+      const token = req.headers().coachtoken
+      if (token) tokensSent.push(token)
+    })
   })
   afterAll(async () => {
     await phone?.close()
   })
 
-  it('serves the app', async () => {
-    await phone.page.goto('/')
-    await expect.poll(() => phone.page.locator('#app').innerText()).not.toBe('')
+  it('with nothing stored opens the sign-in page, the holder empty', async () => {
+    const { page } = phone
+    await page.goto('/')
+    await page.getByPlaceholder('请输入手机号').waitFor()
+    await expect.poll(() => page.locator('[data-holder]').getAttribute('data-holder')).toBe('empty')
+    await expect(page.getByRole('tab', { name: '首页' }).count()).resolves.toBe(0)
+    await phone.shot('startup-signed-out')
+  })
+
+  it('with a stored session opens the tab shell on 首页, the holder holding the stored record', async () => {
+    const { page } = phone
+    await signIn(phone)
+    await page.reload()
+    const home = page.getByRole('tab', { name: '首页' })
+    await home.waitFor()
+    await expect(page.getByPlaceholder('请输入手机号').count()).resolves.toBe(0)
+    await expect.poll(() => home.getAttribute('aria-selected')).toBe('true')
+    await expect.poll(() => page.locator('[data-holder]').getAttribute('data-holder')).toBe('filled')
+    await phone.shot('startup-signed-in')
+    // The mine tab reads the holder: the stored nickname shows without a sign-in in this run.
+    await page.getByRole('tab', { name: '我的' }).click()
+    await page.getByText(DEMO_NICKNAME).first().waitFor()
+  })
+
+  it('keeps the token out of localStorage and the console', async () => {
+    const { page } = phone
+    await expect.poll(() => tokensSent.length).toBeGreaterThan(0)
+    const token = tokensSent[tokensSent.length - 1]
+    const stored = await page.evaluate(() => Object.entries(localStorage))
+    expect(stored.length).toBeGreaterThan(0)
+    for (const [key, value] of stored) {
+      expect(key).not.toMatch(/token/i)
+      expect(value).not.toContain(token)
+    }
+    // The sealed entries in IndexedDB are bytes, never the token's text.
+    const sealed = await page.evaluate(
+      () =>
+        new Promise<string[]>((resolve, reject) => {
+          const open = indexedDB.open('coach-credentials')
+          open.onerror = () => reject(open.error)
+          open.onsuccess = () => {
+            const req = open.result.transaction('secrets').objectStore('secrets').getAll()
+            req.onsuccess = () =>
+              resolve(req.result.map((v: { data: ArrayBuffer }) => new TextDecoder().decode(v.data)))
+          }
+        }),
+    )
+    expect(sealed.length).toBe(2)
+    for (const text of sealed) expect(text).not.toContain(token)
+    const consoleText = phone.consoleLines.join('\n')
+    expect(consoleText).not.toContain(token)
+    expect(consoleText).not.toContain(DEMO_SMS_CODE)
+  })
+
+  it('shows the app-wide toast for a request made offline', async () => {
+    const { page, context } = phone
+    await context.setOffline(true)
+    // Coming back to 首页 builds it anew, and it loads the coach's club at once.
+    await page.getByRole('tab', { name: '首页' }).click()
+    const toast = page.locator('.van-toast.app-toast')
+    await expect.poll(() => toast.innerText()).toBe('error:网络链接不可用')
+    await expect.poll(() => toast.evaluate((el) => getComputedStyle(el).pointerEvents)).toBe('none')
+    await phone.shot('startup-offline-toast')
+    await context.setOffline(false)
   })
 })

@@ -49,6 +49,15 @@ export class PageStack {
     this.entries.splice(this.entries.length - 1, 1, this.entry(spec))
   }
 
+  /**
+   * Replaces the page with this id, wherever it stands (a page replacing itself after a
+   * late reply must not replace whatever came on top meanwhile). Unknown id: nothing.
+   */
+  replaceEntry(id: number, spec: PageSpec): void {
+    const i = this.entries.findIndex((e) => e.id === id)
+    if (i >= 0) this.entries.splice(i, 1, this.entry(spec))
+  }
+
   /** Pops the top page; the root page stays. */
   pop(): void {
     if (this.entries.length <= 1) return

@@ -1,0 +1,671 @@
+import { randomBytes } from 'node:crypto'
+import dayjs from 'dayjs'
+import { parseMultipart } from './multipart'
+import {
+  type Coach,
+  type CoachPunch,
+  createSeed,
+  type DemoState,
+  FMT_DAY,
+  FMT_TIME,
+  INVITING_CLUB_NAME,
+  ROSTER_COUNT,
+  type SeedOptions,
+  type Student,
+} from './seed'
+
+export const API_PATH = '/zelvar-roller/app/coach'
+
+export interface ApiRequest {
+  method: string
+  /** Path below the API base, e.g. "/punch/today". */
+  path: string
+  query: URLSearchParams
+  body: Buffer
+  contentType: string
+  headers: Record<string, string | string[] | undefined>
+  /** "http://host:port" as the client reached us, for absolute image addresses. */
+  origin: string
+}
+
+export interface ApiReply {
+  status: number
+  contentType: string
+  body: string | Buffer
+}
+
+type Envelope = Record<string, unknown>
+
+class Refusal extends Error {
+  constructor(
+    message: string,
+    readonly code = 500,
+  ) {
+    super(message)
+  }
+}
+
+const refuse = (msg: string, code = 500): never => {
+  throw new Refusal(msg, code)
+}
+
+const ok = (extra: Envelope = {}): Envelope => ({ code: 0, msg: 'success', ...extra })
+
+const MOBILE = /^1[0-9]{10}$/
+
+interface Ctx {
+  req: ApiRequest
+  coach: Coach
+  token?: string
+}
+
+type Handler = (ctx: Ctx) => Envelope
+
+export interface ApiOptions extends SeedOptions {
+  smsCode?: string
+  now?: () => Date
+}
+
+export class DemoApi {
+  state: DemoState
+  private readonly smsCode: string
+  private readonly now: () => Date
+  private readonly routes: Map<string, { open?: boolean; run: Handler }>
+
+  constructor(private readonly opts: ApiOptions = {}) {
+    this.smsCode = opts.smsCode ?? '123456'
+    this.now = opts.now ?? (() => new Date())
+    this.state = createSeed(this.now(), opts)
+    this.routes = new Map<string, { open?: boolean; run: Handler }>([
+      ['GET /sendCode', { open: true, run: (c) => this.sendCode(c) }],
+      ['POST /login/code', { open: true, run: (c) => this.login(c) }],
+      ['GET /user/info', { run: (c) => ok({ info: this.userInfo(c.coach, c.req.origin) }) }],
+      ['POST /user/update', { run: (c) => this.updateUser(c) }],
+      ['POST /user/update/mobile', { run: (c) => this.updateMobile(c) }],
+      ['POST /user/logout', { run: (c) => this.logout(c) }],
+      ['POST /user/avatar', { run: (c) => this.avatar(c) }],
+      ['GET /user/coachInfo', { run: (c) => this.coachInfo(c) }],
+      ['POST /punch/submit', { run: (c) => this.coachPunch(c) }],
+      ['GET /punch/list', { run: (c) => this.coachPunchList(c) }],
+      ['GET /punch/today', { run: (c) => this.coachToday(c) }],
+      ['POST /stu/punch/push', { run: (c) => this.bulkPunch(c) }],
+      ['GET /stu/punch/history', { run: (c) => this.punchHistory(c) }],
+      ['GET /stu/punch/code/info', { run: (c) => this.codeInfo(c) }],
+      ['POST /stu/punch/code/push', { run: (c) => this.codePunch(c) }],
+      ['GET /stu/punch/list', { run: (c) => this.attendance(c) }],
+      ['GET /stu/info', { run: (c) => this.stuInfo(c) }],
+      ['POST /stu/update', { run: (c) => this.addNote(c) }],
+      ['GET /stu/list', { run: (c) => this.roster(c) }],
+      ['GET /apply/publish/list', { run: (c) => this.invitations(c) }],
+      ['POST /apply/handle', { run: (c) => this.answerInvitation(c) }],
+      ['POST /suggest/save', { run: (c) => this.suggest(c) }],
+    ])
+  }
+
+  reset(): void {
+    this.state = createSeed(this.now(), this.opts)
+  }
+
+  /** The image stored by an avatar upload, by its name in the answered "url". */
+  storedImage(name: string): { type: string; bytes: Buffer } | undefined {
+    return this.state.avatars.get(name)
+  }
+
+  handle(req: ApiRequest): ApiReply {
+    const route = this.routes.get(`${req.method} ${req.path}`)
+    let envelope: Envelope
+    if (!route) {
+      return {
+        status: 404,
+        contentType: 'application/json;charset=UTF-8',
+        body: JSON.stringify({ code: 404, msg: '接口不存在' }),
+      }
+    }
+    try {
+      const token = header(req, 'coachtoken')
+      const userId = token ? this.state.tokens.get(token) : undefined
+      const coach = this.state.coaches.find((c) => c.userId === userId)
+      if (!route.open && !coach) refuse('请先登录', 401)
+      envelope = route.run({ req, coach: coach as Coach, token })
+    } catch (e) {
+      if (!(e instanceof Refusal)) throw e
+      envelope = { code: e.code, msg: e.message }
+    }
+    return { status: 200, contentType: 'application/json;charset=UTF-8', body: JSON.stringify(envelope) }
+  }
+
+  // ---- account
+
+  private sendCode({ req }: Ctx): Envelope {
+    const mobile = req.query.get('phoneNumber') ?? ''
+    if (!MOBILE.test(mobile)) refuse('手机号格式不正确')
+    if (!/^[0-9]+$/.test(req.query.get('type') ?? '')) refuse('验证码类型错误')
+    return ok({ msg: '验证码已发送' })
+  }
+
+  private login({ req }: Ctx): Envelope {
+    const body = jsonBody(req)
+    const mobile = text(body.mobile)
+    if (!MOBILE.test(mobile)) refuse('手机号格式不正确')
+    if (text(body.code) !== this.smsCode) refuse('验证码错误')
+    const coach = this.state.coaches.find((c) => c.mobile === mobile) ?? this.newCoach(mobile)
+    const token = randomBytes(18).toString('hex')
+    this.state.tokens.set(token, coach.userId)
+    return ok({
+      data: {
+        ...this.userInfo(coach, req.origin),
+        jwtToken: token,
+        expire: 604800,
+        retryToken: randomBytes(18).toString('hex'),
+        havePwd: false,
+      },
+    })
+  }
+
+  private newCoach(mobile: string): Coach {
+    const now = dayjs(this.now())
+    const userId = this.id()
+    const coach: Coach = {
+      userId,
+      coachId: this.id(),
+      mobile,
+      username: `coach${mobile}`,
+      nickName: `教练${mobile.slice(-4)}`,
+      createTime: now.format(FMT_TIME),
+      coachName: `教练${mobile.slice(-4)}`,
+      coachLabels: '',
+      selfIntroduce: '',
+      teachingAge: 0,
+      coachLevel: '初级教练',
+      coachSalary: 0,
+      updateTime: now.format(FMT_TIME),
+    }
+    this.state.coaches.push(coach)
+    // Every new coach finds a club's invitation waiting.
+    const club = this.state.clubs.find((c) => c.clubName === INVITING_CLUB_NAME)!
+    this.state.invitations.push({
+      applyId: this.id(),
+      clubId: club.id,
+      userId,
+      applyState: 0,
+      applyTime: now.format(FMT_TIME),
+      applyMsg: `欢迎加入${club.clubName}，和我们一起带孩子们享受轮滑的乐趣！`,
+    })
+    return coach
+  }
+
+  private userInfo(c: Coach, origin: string): Envelope {
+    return {
+      username: c.username,
+      mobile: c.mobile,
+      nickName: c.nickName,
+      gender: c.gender,
+      province: c.province,
+      city: c.city,
+      region: c.region,
+      avatar: c.avatar && absolute(origin, c.avatar),
+      createTime: c.createTime,
+      signature: c.signature,
+    }
+  }
+
+  private updateUser({ req, coach }: Ctx): Envelope {
+    const body = jsonBody(req)
+    for (const key of ['nickName', 'signature', 'province', 'city', 'region'] as const) {
+      if (body[key] === undefined) continue
+      const value = text(body[key]).trim()
+      if (!value) refuse('内容不能为空')
+      if (key === 'nickName' && [...value].length > 12) refuse('昵称不能超过12个字')
+      if (key === 'signature' && [...value].length > 30) refuse('个性签名不能超过30个字')
+      coach[key] = value
+    }
+    if (body.gender !== undefined) {
+      if (body.gender !== 1 && body.gender !== 2) refuse('性别参数错误')
+      coach.gender = body.gender as number
+    }
+    coach.updateTime = dayjs(this.now()).format(FMT_TIME)
+    return ok()
+  }
+
+  private updateMobile({ req, coach }: Ctx): Envelope {
+    const body = jsonBody(req)
+    const mobile = text(body.mobile)
+    if (!MOBILE.test(mobile)) refuse('手机号格式不正确')
+    if (text(body.code) !== this.smsCode) refuse('验证码错误')
+    if (mobile === coach.mobile) refuse('新手机号与原手机号相同')
+    if (this.state.coaches.some((c) => c.mobile === mobile)) refuse('该手机号已被注册')
+    coach.mobile = mobile
+    return ok()
+  }
+
+  private logout({ token }: Ctx): Envelope {
+    if (token) this.state.tokens.delete(token)
+    return ok()
+  }
+
+  private avatar({ req, coach }: Ctx): Envelope {
+    const parts = parseMultipart(req.contentType, req.body)
+    const file = parts?.find((p) => p.name === 'file' && p.filename !== undefined)
+    if (!file) refuse('请选择图片')
+    const type = (file as NonNullable<typeof file>).contentType
+    if (!type.startsWith('image/')) refuse('只能上传图片')
+    if (file!.data.length === 0) refuse('图片为空')
+    if (file!.data.length > 10 * 1024 * 1024) refuse('图片不能超过10MB')
+    const ext = (type.slice('image/'.length).replace(/[^a-z0-9]/gi, '') || 'img').toLowerCase()
+    const name = `${this.id()}.${ext}`
+    this.state.avatars.set(name, { type, bytes: file!.data })
+    coach.avatar = `/demo-avatar/${name}`
+    return ok({ url: absolute(req.origin, coach.avatar) })
+  }
+
+  private coachInfo({ req, coach }: Ctx): Envelope {
+    const club = this.clubOf(coach)
+    if (!club) return ok()
+    const colleagues = this.state.coaches.filter((c) => c.clubId === club.id)
+    const o = req.origin
+    return ok({
+      data: {
+        coachId: coach.coachId,
+        coachName: coach.coachName,
+        coachLabels: coach.coachLabels,
+        selfIntroduce: coach.selfIntroduce,
+        showImg: coach.showImg && absolute(o, coach.showImg),
+        teachingAge: coach.teachingAge,
+        userId: coach.userId,
+        clubId: club.id,
+        isShow: 1,
+        coachLevel: coach.coachLevel,
+        coachSalary: coach.coachSalary,
+        updateTime: coach.updateTime,
+        clubInfoEntity: {
+          id: club.id,
+          clubName: club.clubName,
+          clubAddress: club.clubAddress,
+          clubMobile: club.clubMobile,
+          labels: club.labels,
+          introduction: club.introduction,
+          clubLogo: absolute(o, club.clubLogo),
+          state: club.state,
+          createTime: club.createTime,
+          updateTime: club.updateTime,
+          province: club.province,
+          city: club.city,
+          region: club.region,
+          signupCount: this.clubStudents(club.id).length,
+          progressStuCount: new Set(
+            this.state.progresses.filter((p) => this.clubStudents(club.id).some((s) => s.stuId === p.stuId)).map((p) => p.stuId),
+          ).size,
+          clubJingwei: club.clubJingwei,
+          classAddress: club.classAddress,
+          onlineTime: club.onlineTime,
+          offlineTime: club.offlineTime,
+          clubAccount: club.clubAccount,
+          accountMobile: club.accountMobile,
+          packageEntities: club.packages.map((p) => ({ ...p, clubId: club.id })),
+          coachInfoEntities: colleagues.map((c) => ({ coachId: c.coachId, coachName: c.coachName })),
+        },
+        mobile: coach.mobile,
+        nickName: coach.nickName,
+        username: coach.username,
+      },
+    })
+  }
+
+  // ---- the coach's own punches
+
+  private coachPunch({ req, coach }: Ctx): Envelope {
+    const club = this.clubOf(coach) ?? refuse('您还没有加入俱乐部，无法打卡')
+    const address = req.body.toString('utf8') || '未知地点'
+    if ([...address].length > 200) refuse('打卡地点过长')
+    const now = dayjs(this.now())
+    const date = now.format(FMT_DAY)
+    let punch = this.state.coachPunches.find((p) => p.coachId === coach.coachId && p.punchDate === date)
+    if (!punch) {
+      punch = { coachPunchId: this.id(), coachId: coach.coachId, clubId: club.id, punchDate: date }
+      this.state.coachPunches.push(punch)
+    }
+    if (!punch.startWorkTime) {
+      punch.startWorkTime = now.format(FMT_TIME)
+      punch.startPunchAddress = address
+      return ok({ msg: '上班打卡成功' })
+    }
+    if (!punch.offWorkTime) {
+      punch.offWorkTime = now.format(FMT_TIME)
+      punch.offPunchAddress = address
+      return ok({ msg: '下班打卡成功' })
+    }
+    return refuse('今日已完成上下班打卡')
+  }
+
+  private coachToday({ coach }: Ctx): Envelope {
+    const date = dayjs(this.now()).format(FMT_DAY)
+    const punch = this.state.coachPunches.find((p) => p.coachId === coach.coachId && p.punchDate === date)
+    return ok({ data: punch ? punchJson(punch) : { coachId: coach.coachId, clubId: coach.clubId, punchDate: date } })
+  }
+
+  private coachPunchList({ req, coach }: Ctx): Envelope {
+    const limit = positive(req.query.get('limit'))
+    const page = positive(req.query.get('page'))
+    const all = this.state.coachPunches
+      .filter((p) => p.coachId === coach.coachId)
+      .sort((a, b) => b.punchDate.localeCompare(a.punchDate))
+    const list = all.slice((page - 1) * limit, page * limit).map((p) => ({
+      ...punchJson(p),
+      stuPunchCount: this.state.studentPunches.filter(
+        (s) => s.coachId === coach.coachId && s.punchTime.startsWith(p.punchDate),
+      ).length,
+    }))
+    return ok({ page: pageOf(list, all.length, limit, page) })
+  }
+
+  // ---- students' attendance
+
+  private bulkPunch({ req, coach }: Ctx): Envelope {
+    const body = jsonBody(req)
+    const address = text(body.address) || '未知地点'
+    if (!Array.isArray(body.stuIds)) refuse('参数错误')
+    const ids = body.stuIds as unknown[]
+    if (ids.length === 0) refuse('请选择需要签到的学员')
+    const mine = this.clubStudents(this.clubOf(coach)?.id)
+    const picked = ids.map((id) => mine.find((s) => s.stuId === id) ?? refuse('学员不存在或不属于本俱乐部'))
+    for (const s of picked) {
+      if (this.punchedToday(s.stuId)) continue
+      this.recordPunch(s, coach, Math.min(1, s.leftClassTimes), '批量签到', address)
+    }
+    return ok({ msg: '签到成功' })
+  }
+
+  private punchHistory({ req, coach }: Ctx): Envelope {
+    const date = req.query.get('date') ?? ''
+    if (!/^\d{4}-\d{2}-\d{2}$/.test(date) || dayjs(date).format(FMT_DAY) !== date) refuse('日期格式错误')
+    const mine = this.clubStudents(this.clubOf(coach)?.id)
+    const list = this.state.studentPunches
+      .filter((p) => p.punchTime.startsWith(date) && mine.some((s) => s.stuId === p.stuId))
+      .sort((a, b) => b.punchTime.localeCompare(a.punchTime))
+      .map((p) => ({
+        stuPunchId: p.stuPunchId,
+        punchTime: p.punchTime,
+        stuId: p.stuId,
+        classTimesNum: p.classTimesNum,
+        punchType: p.punchType,
+        punchAddress: p.punchAddress,
+        coachId: p.coachId,
+        stuName: mine.find((s) => s.stuId === p.stuId)?.stuName,
+        coachName: this.state.coaches.find((c) => c.coachId === p.coachId)?.coachName,
+      }))
+    return ok({ data: list })
+  }
+
+  private studentByCode(coach: Coach, code: string): Student {
+    if (!code) refuse('二维码内容为空')
+    const student = this.state.students.find((s) => s.qrCode === code) ?? refuse('无效的学员二维码')
+    if (student.clubId !== this.clubOf(coach)?.id) refuse('该学员不属于您的俱乐部')
+    return student
+  }
+
+  private codeInfo({ req, coach }: Ctx): Envelope {
+    const s = this.studentByCode(coach, req.query.get('code') ?? '')
+    return ok({
+      data: {
+        stuId: s.stuId,
+        signupNumber: s.signupNumber,
+        stuName: s.stuName,
+        totalClassTimes: String(s.totalClassTimes),
+        leftClassTimes: s.leftClassTimes,
+        packageId: s.packageId,
+        clubId: s.clubId,
+        createTime: s.createTime,
+        coachId: s.coachId,
+        stuNumber: s.stuNumber,
+        updateTime: s.updateTime,
+        stuPunchCount: this.punchCount(s.stuId),
+        stuProgressCount: this.noteCount(s.stuId),
+        className: s.className,
+        havePunch: this.punchedToday(s.stuId) ? 1 : 0,
+        codeId: s.codeId,
+      },
+    })
+  }
+
+  private codePunch({ req, coach }: Ctx): Envelope {
+    const body = jsonBody(req)
+    const s = this.studentByCode(coach, text(body.code))
+    const hours = body.classTimes
+    if (typeof hours !== 'number' || !Number.isInteger(hours) || hours < 1 || hours > 5) refuse('课时数应为1到5')
+    if (this.punchedToday(s.stuId)) refuse('该学员今日已签到，请勿重复打卡')
+    if (s.leftClassTimes < (hours as number)) refuse(`剩余课时不足（剩余${s.leftClassTimes}课时）`)
+    this.recordPunch(s, coach, hours as number, '扫码签到', text(body.address) || '未知地点')
+    return ok({ msg: '打卡成功' })
+  }
+
+  private attendance({ req, coach }: Ctx): Envelope {
+    const state = req.query.get('state') ?? ''
+    if (!['', '0', '1'].includes(state)) refuse('参数错误')
+    const list = this.clubStudents(this.clubOf(coach)?.id)
+      .map((s) => ({
+        stuId: s.stuId,
+        stuName: s.stuName,
+        stuNumber: s.stuNumber,
+        isPunch: this.punchedToday(s.stuId) ? 1 : 0,
+      }))
+      .filter((s) => state === '' || String(s.isPunch) === state)
+    return ok({ data: list })
+  }
+
+  // ---- students
+
+  private stuInfo({ req, coach }: Ctx): Envelope {
+    const s = this.ownStudent(coach, req.query.get('stuId'))
+    const pkg = this.state.clubs.find((c) => c.id === s.clubId)?.packages.find((p) => p.packageId === s.packageId)
+    const year = dayjs(this.now()).year()
+    return ok({
+      data: {
+        stuId: s.stuId,
+        stuName: s.stuName,
+        stuGender: s.stuGender,
+        stuBirthYear: s.stuBirthYear,
+        stuAge: year - s.stuBirthYear,
+        className: s.className,
+        classTimes: pkg?.classTimes ?? s.totalClassTimes,
+        packageName: s.packageName,
+        gifts: s.gifts,
+        progresses: this.state.progresses
+          .filter((p) => p.stuId === s.stuId)
+          .sort((a, b) => b.createTime.localeCompare(a.createTime))
+          .map((p) => ({
+            progressId: p.progressId,
+            stuId: p.stuId,
+            coachId: p.coachId,
+            classTimesNum: p.classTimesNum,
+            content: p.content,
+            createTime: p.createTime,
+            stuName: s.stuName,
+            className: s.className,
+            totalClassTimes: s.totalClassTimes,
+            coachName: this.state.coaches.find((c) => c.coachId === p.coachId)?.coachName,
+          })),
+      },
+    })
+  }
+
+  private addNote({ req, coach }: Ctx): Envelope {
+    const body = jsonBody(req)
+    const s = this.ownStudent(coach, body.stuId)
+    const content = text(body.content).trim()
+    if (!content) refuse('进度内容不能为空')
+    if ([...content].length > 500) refuse('进度内容不能超过500字')
+    this.state.progresses.push({
+      progressId: this.id(),
+      stuId: s.stuId,
+      coachId: coach.coachId,
+      classTimesNum: 1,
+      content,
+      createTime: dayjs(this.now()).format(FMT_TIME),
+    })
+    return ok({ msg: '提交成功' })
+  }
+
+  private roster({ req, coach }: Ctx): Envelope {
+    const name = (req.query.get('stuName') ?? '').trim()
+    const list = this.clubStudents(this.clubOf(coach)?.id)
+      .filter((s) => !name || s.stuName.includes(name) || s.stuNumber.includes(name))
+      .map((s) => ({
+        stuId: s.stuId,
+        signupNumber: s.signupNumber,
+        stuName: s.stuName,
+        totalClassTimes: s.totalClassTimes,
+        leftClassTimes: s.leftClassTimes,
+        packageId: s.packageId,
+        clubId: s.clubId,
+        createTime: s.createTime,
+        coachId: s.coachId,
+        stuNumber: s.stuNumber,
+        stuPunchCount: this.punchCount(s.stuId),
+        stuProgressCount: this.noteCount(s.stuId),
+      }))
+    return ok({ data: list, count: ROSTER_COUNT })
+  }
+
+  // ---- invitations, complaints
+
+  private invitations({ req, coach }: Ctx): Envelope {
+    const limit = positive(req.query.get('limit'))
+    const page = positive(req.query.get('page'))
+    const all = this.state.invitations
+      .filter((i) => i.userId === coach.userId)
+      .sort((a, b) => b.applyTime.localeCompare(a.applyTime))
+    const list = all.slice((page - 1) * limit, page * limit).map((i) => {
+      const club = this.state.clubs.find((c) => c.id === i.clubId)!
+      return {
+        applyId: i.applyId,
+        clubId: String(i.clubId),
+        userId: String(i.userId),
+        applyState: i.applyState,
+        applyTime: i.applyTime,
+        applyMsg: i.applyMsg,
+        replyTime: i.replyTime,
+        replyMsg: i.replyMsg,
+        mobile: coach.mobile,
+        nickName: coach.nickName,
+        clubName: club.clubName,
+        clubLogo: absolute(req.origin, club.clubLogo),
+      }
+    })
+    return ok({ page: pageOf(list, all.length, limit, page) })
+  }
+
+  private answerInvitation({ req, coach }: Ctx): Envelope {
+    const body = jsonBody(req)
+    const inv =
+      this.state.invitations.find((i) => i.applyId === body.applyId && i.userId === coach.userId) ??
+      refuse('邀请不存在')
+    if (body.state !== 1 && body.state !== 2) refuse('参数错误')
+    if (inv.applyState !== 0) refuse('该邀请已处理')
+    inv.applyState = body.state as number
+    inv.replyTime = dayjs(this.now()).format(FMT_TIME)
+    inv.replyMsg = body.state === 1 ? '同意' : '拒绝'
+    if (body.state === 1) coach.clubId = inv.clubId
+    return ok({ msg: body.state === 1 ? '已同意邀请' : '已拒绝邀请' })
+  }
+
+  private suggest({ req, coach }: Ctx): Envelope {
+    const body = jsonBody(req)
+    const content = text(body.content).trim()
+    if (!content) refuse('内容不能为空')
+    if ([...content].length > 500) refuse('内容不能超过500字')
+    this.state.suggestions.push({ userId: coach.userId, content, createTime: dayjs(this.now()).format(FMT_TIME) })
+    return ok({ msg: '提交成功' })
+  }
+
+  // ---- helpers
+
+  private id(): number {
+    return this.state.nextId++
+  }
+
+  private clubOf(coach: Coach) {
+    return this.state.clubs.find((c) => c.id === coach.clubId)
+  }
+
+  private clubStudents(clubId: number | undefined): Student[] {
+    return clubId === undefined ? [] : this.state.students.filter((s) => s.clubId === clubId)
+  }
+
+  private ownStudent(coach: Coach, raw: unknown): Student {
+    const id = typeof raw === 'string' && /^\d+$/.test(raw) ? Number(raw) : raw
+    const s = this.clubStudents(this.clubOf(coach)?.id).find((x) => x.stuId === id)
+    return s ?? refuse('学员不存在')
+  }
+
+  private punchedToday(stuId: number): boolean {
+    const date = dayjs(this.now()).format(FMT_DAY)
+    return this.state.studentPunches.some((p) => p.stuId === stuId && p.punchTime.startsWith(date))
+  }
+
+  private punchCount(stuId: number): number {
+    return this.state.studentPunches.filter((p) => p.stuId === stuId).length
+  }
+
+  private noteCount(stuId: number): number {
+    return this.state.progresses.filter((p) => p.stuId === stuId).length
+  }
+
+  private recordPunch(s: Student, coach: Coach, hours: number, type: string, address: string): void {
+    s.leftClassTimes -= hours
+    s.updateTime = dayjs(this.now()).format(FMT_TIME)
+    this.state.studentPunches.push({
+      stuPunchId: this.id(),
+      stuId: s.stuId,
+      coachId: coach.coachId,
+      punchTime: dayjs(this.now()).format(FMT_TIME),
+      classTimesNum: hours,
+      punchType: type,
+      punchAddress: address,
+    })
+  }
+}
+
+function header(req: ApiRequest, name: string): string | undefined {
+  const v = req.headers[name]
+  return Array.isArray(v) ? v[0] : v || undefined
+}
+
+function jsonBody(req: ApiRequest): Record<string, unknown> {
+  try {
+    const v: unknown = JSON.parse(req.body.toString('utf8'))
+    if (typeof v === 'object' && v !== null && !Array.isArray(v)) return v as Record<string, unknown>
+  } catch {
+    // fall through
+  }
+  return refuse('请求参数格式错误')
+}
+
+function text(v: unknown): string {
+  return typeof v === 'string' ? v : ''
+}
+
+function positive(v: string | null): number {
+  if (!v || !/^[1-9][0-9]{0,5}$/.test(v)) refuse('分页参数错误')
+  return Number(v)
+}
+
+function pageOf(list: unknown[], total: number, limit: number, page: number): Envelope {
+  return { totalCount: total, pageSize: limit, totalPage: Math.ceil(total / limit), currPage: page, list }
+}
+
+function punchJson(p: CoachPunch): Envelope {
+  return {
+    coachPunchId: p.coachPunchId,
+    coachId: p.coachId,
+    clubId: p.clubId,
+    punchDate: p.punchDate,
+    startWorkTime: p.startWorkTime,
+    offWorkTime: p.offWorkTime,
+    startPunchAddress: p.startPunchAddress,
+    offPunchAddress: p.offPunchAddress,
+  }
+}
+
+function absolute(origin: string, path: string): string {
+  return /^https?:/.test(path) || !origin ? path : origin + path
+}

@@ -1,0 +1,136 @@
+import gcoord from 'gcoord'
+import type { BrowserContextOptions } from 'playwright-core'
+import { afterEach, describe, expect, it } from 'vitest'
+import { openPhone, type Phone, swipe } from './support/phone'
+import { signIn } from './support/session'
+
+const SHANGHAI = { latitude: 31.2304, longitude: 121.4737 }
+
+// Counts position requests, so a test can see the permission being asked for again.
+const COUNT_POSITION_REQUESTS = `
+  (() => {
+    const geo = navigator.geolocation
+    if (!geo) return
+    const original = geo.getCurrentPosition.bind(geo)
+    window.__positionRequests = 0
+    geo.getCurrentPosition = (...args) => { window.__positionRequests++; return original(...args) }
+  })()
+`
+
+async function openSignedIn(context: BrowserContextOptions): Promise<Phone> {
+  const phone = await openPhone({ context })
+  await phone.page.addInitScript(COUNT_POSITION_REQUESTS)
+  await phone.page.goto('/')
+  await signIn(phone)
+  return phone
+}
+
+const place = (phone: Phone) => phone.page.locator('[data-test="place"]')
+const punchButton = (phone: Phone) => phone.page.locator('.punch-button')
+
+describe('home tab: clock in and out', () => {
+  let phone: Phone | undefined
+  afterEach(async () => {
+    await phone?.close()
+    phone = undefined
+  })
+
+  it('shows the geocoded place, starts and ends the day, and pages through the record', async () => {
+    phone = await openSignedIn({ permissions: ['geolocation'], geolocation: SHANGHAI })
+    const { page } = phone
+
+    // The place line names what the demo's geocoder answers for the converted point.
+    const [lng, lat] = gcoord.transform(
+      [SHANGHAI.longitude, SHANGHAI.latitude],
+      gcoord.WGS84,
+      gcoord.GCJ02,
+    ) as [number, number]
+    const query = new URLSearchParams({
+      location: `${lng.toFixed(6)},${lat.toFixed(6)}`,
+      key: 'e2e-regeo-key',
+    })
+    const regeo = await (await page.request.get(`/demo-regeo/v3/geocode/regeo?${query}`)).json()
+    const address = regeo.regeocode.formatted_address as string
+    expect(address).toBeTruthy()
+    await expect.poll(() => place(phone as Phone).innerText()).toBe(address)
+
+    // The live clock runs.
+    const before = await page.locator('.punch-button__time').innerText()
+    await expect
+      .poll(() => page.locator('.punch-button__time').innerText(), { timeout: 3000 })
+      .not.toBe(before)
+    await phone.shot('home-clock')
+
+    await expect(punchButton(phone).innerText()).resolves.toContain('上课打卡')
+    await punchButton(phone).click()
+    await page.getByText('提交成功').waitFor()
+    await page.locator('[data-test="start-block"]').waitFor()
+    expect(await page.locator('[data-test="start-block"]').innerText()).toContain(address)
+    await expect.poll(() => punchButton(phone as Phone).innerText()).toContain('下课打卡')
+
+    await punchButton(phone).click()
+    await page.locator('[data-test="off-block"]').waitFor()
+    expect(await page.locator('[data-test="off-block"]').innerText()).toContain(address)
+    expect(await page.locator('[data-test="start-block"]').isVisible()).toBe(true)
+    expect(await punchButton(phone).count()).toBe(0)
+    await phone.shot('home-clock-done')
+
+    // "打卡记录": the first page, then the next one when the end of the list is reached.
+    await page.getByRole('button', { name: '打卡记录' }).click()
+    const rows = page.locator('[data-test="record-row"]')
+    await rows.first().waitFor()
+    await phone.shot('home-records')
+    const first = await rows.count()
+    expect(first).toBeGreaterThan(0)
+    const footer = page.locator('[data-test="record-footer"]')
+    if (first === 10) {
+      expect(await footer.textContent()).toBe('加载中...     ')
+      await page.locator('[data-test="record-list"]').evaluate((el) => {
+        el.scrollTop = el.scrollHeight
+      })
+      await expect.poll(() => rows.count()).toBeGreaterThan(10)
+    }
+    expect(first).toBeLessThanOrEqual(10)
+
+    // Back to "打卡": the day stays done.
+    await page.getByRole('button', { name: '打卡', exact: true }).click()
+    await page.locator('[data-test="off-block"]').waitFor()
+    expect(phone.consoleLines.join('\n')).not.toContain('e2e-regeo-key')
+  })
+
+  it('with the location refused: "未知地点", a punch sends it, and "重新定位" asks again', async () => {
+    phone = await openSignedIn({ permissions: [] })
+    const { page } = phone
+    await expect.poll(() => place(phone as Phone).innerText()).toBe('未知地点')
+
+    await punchButton(phone).click()
+    await page.locator('[data-test="start-block"]').waitFor()
+    expect(await page.locator('[data-test="start-block"]').innerText()).toContain('未知地点')
+
+    const requests = () =>
+      page.evaluate(() => (window as unknown as { __positionRequests: number }).__positionRequests)
+    const count = await requests()
+    await page.getByRole('button', { name: '重新定位' }).click()
+    // One request for the permission, one for the fix.
+    await expect.poll(requests).toBe(count + 2)
+    await expect.poll(() => place(phone as Phone).innerText()).toBe('未知地点')
+  })
+
+  it('swipes between the inner tabs without moving the tab shell', async () => {
+    phone = await openSignedIn({ permissions: ['geolocation'], geolocation: SHANGHAI })
+    const { page } = phone
+    await page.locator('.my-clock__header').waitFor()
+    await swipe(page, 320, 60, 400)
+    await expect
+      .poll(() => page.getByRole('tab', { name: '学员考勤' }).getAttribute('aria-selected'))
+      .toBe('true')
+    expect(await page.getByRole('tab', { name: '首页' }).getAttribute('aria-selected')).toBe('true')
+    await expect.poll(() => page.locator('.my-clock').count()).toBe(0)
+    await phone.shot('home-students-tab')
+    await swipe(page, 60, 320, 400)
+    await expect
+      .poll(() => page.getByRole('tab', { name: '我的考勤' }).getAttribute('aria-selected'))
+      .toBe('true')
+    await page.locator('.my-clock__header').waitFor()
+  })
+})

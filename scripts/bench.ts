@@ -1,0 +1,224 @@
+// `npm run bench`: page weight, tap response, roster paint and memory, each printed beside its budget.
+// Runs headless Chromium with a 4× CPU slowdown and a 150 ms / 1.6 Mbit/s network.
+// Only the byte budget fails the run: it does not vary between runs; times and heap are for reading.
+import { spawnSync } from 'node:child_process'
+import { gzipSync } from 'node:zlib'
+import { type Browser, type CDPSession, chromium, type Page } from 'playwright-core'
+import { DEMO_MOBILE, DEMO_SMS_CODE } from '../demo-server/seed'
+import { startDemoServer } from '../demo-server/server'
+import { findChromium } from './chromium.mjs'
+
+const APP_DIR = 'bench-out/app'
+const FLOOR_DIR = 'bench-out/floor'
+const SLOW_NET = { offline: false, latency: 150, downloadThroughput: 200_000, uploadThroughput: 200_000 }
+const FAST_NET = { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 }
+
+interface Figure {
+  name: string
+  value: number
+  unit: string
+  budget?: number
+  /** A failed hard budget fails the run. */
+  hard?: boolean
+}
+const figures: Figure[] = []
+
+function build(): void {
+  const app = spawnSync('npx', ['vite', 'build', '--outDir', APP_DIR, '--emptyOutDir', '--logLevel', 'warn'], {
+    stdio: 'inherit',
+  })
+  const floor = spawnSync('npx', ['vite', 'build', '--config', 'bench/vite.floor.config.ts'], { stdio: 'inherit' })
+  if (app.status !== 0 || floor.status !== 0) throw new Error('bench build failed')
+}
+
+async function phone(browser: Browser, baseURL: string): Promise<{ page: Page; cdp: CDPSession }> {
+  const context = await browser.newContext({
+    baseURL,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  await cdp.send('Network.emulateNetworkConditions', SLOW_NET)
+  return { page, cdp }
+}
+
+/** Loads a page cold and taps `target` until `answer` shows: gzip bytes of JS+CSS and ms to the answer. */
+async function coldTap(
+  browser: Browser,
+  baseURL: string,
+  path: string,
+  target: string,
+  answer: string,
+): Promise<{ bytes: number; ms: number }> {
+  const { page } = await phone(browser, baseURL)
+  let bytes = 0
+  const pending: Promise<void>[] = []
+  page.on('response', (r) => {
+    const type = r.headers()['content-type'] ?? ''
+    if (/javascript|css/.test(type)) {
+      pending.push(
+        r
+          .body()
+          .then((b) => {
+            bytes += gzipSync(b, { level: 9 }).length
+          })
+          .catch(() => {}),
+      )
+    }
+  })
+  const start = Date.now()
+  await page.goto(path, { waitUntil: 'commit' })
+  // Tap as soon as the control exists and keep tapping until the page answers.
+  for (;;) {
+    const el = await page.$(target)
+    if (el) await el.tap({ timeout: 2000 }).catch(() => {})
+    if (await page.$(answer)) break
+    if (Date.now() - start > 60_000) throw new Error(`${path}: no answer to a tap on ${target}`)
+    await page.waitForTimeout(20)
+  }
+  const ms = Date.now() - start
+  await page.waitForLoadState('networkidle')
+  await Promise.all(pending)
+  await page.context().close()
+  return { bytes, ms }
+}
+
+async function signIn(page: Page): Promise<number> {
+  await page.goto('/')
+  await page.getByPlaceholder('请输入手机号').fill(DEMO_MOBILE)
+  await page.getByPlaceholder('请输入验证码').fill(DEMO_SMS_CODE)
+  const start = Date.now()
+  await page.getByRole('button', { name: '登录' }).tap()
+  await page.getByText('我的考勤').first().waitFor()
+  return Date.now() - start
+}
+
+/** Milliseconds from the end of the latest reply of `path` to the next painted frame after `ready`. */
+async function replyToPaint(page: Page, ready: string): Promise<number> {
+  return page.evaluate(async (sel) => {
+    const w = window as unknown as { __replyEnd?: number }
+    for (;;) {
+      if (document.querySelector(sel) && w.__replyEnd !== undefined) break
+      await new Promise((r) => setTimeout(r, 1))
+    }
+    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))
+    return performance.now() - (w.__replyEnd ?? 0)
+  }, ready)
+}
+
+const REPLY_PROBE = `(() => {
+  const open = XMLHttpRequest.prototype.open
+  XMLHttpRequest.prototype.open = function (m, url, ...rest) {
+    if (String(url).includes('/stu/list')) {
+      this.addEventListener('loadend', () => { window.__replyEnd = performance.now() })
+    }
+    return open.call(this, m, url, ...rest)
+  }
+})()`
+
+async function roster(browser: Browser): Promise<void> {
+  const server = await startDemoServer({ staticDir: APP_DIR, rosterSize: 2000 })
+  try {
+    const { page, cdp } = await phone(browser, server.url)
+    await page.addInitScript(REPLY_PROBE)
+    await signIn(page)
+    await cdp.send('Network.emulateNetworkConditions', FAST_NET)
+    await page.getByText('学员', { exact: true }).last().tap()
+    const paint = await replyToPaint(page, '.student-row:nth-child(2000)')
+    figures.push({ name: 'roster of 2,000: reply → painted table', value: paint, unit: 'ms', budget: 200 })
+
+    const search = page.getByPlaceholder(/搜索|学员姓名/).first()
+    await page.evaluate(() => {
+      ;(window as unknown as { __replyEnd?: number }).__replyEnd = undefined
+    })
+    const typed = await page.evaluate(() => performance.now())
+    await search.pressSequentially('1')
+    const repaint = await page.evaluate(async (t0) => {
+      const w = window as unknown as { __replyEnd?: number }
+      while (w.__replyEnd === undefined) await new Promise((r) => setTimeout(r, 1))
+      await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))
+      return { total: performance.now() - t0, afterReply: performance.now() - w.__replyEnd }
+    }, typed)
+    figures.push({ name: 'roster: keystroke → repainted table', value: repaint.total, unit: 'ms', budget: 100 })
+    figures.push({ name: 'roster: reply → repainted table', value: repaint.afterReply, unit: 'ms' })
+
+    await memory(page, cdp)
+    await page.context().close()
+  } finally {
+    await server.close()
+  }
+}
+
+async function heap(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.enable')
+  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage')
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage')
+  return usedSize
+}
+
+async function memory(page: Page, cdp: CDPSession): Promise<void> {
+  await page.getByPlaceholder(/搜索|学员姓名/).first().fill('')
+  const cycle = async () => {
+    await page.locator('.student-row button').first().tap()
+    await page.getByText('学员详情').last().waitFor()
+    await page.getByRole('button', { name: '返回' }).last().tap()
+    await page.waitForFunction(() => document.querySelectorAll('.page-layer').length === 1)
+  }
+  await cycle()
+  const first = await heap(cdp)
+  for (let i = 1; i < 50; i++) await cycle()
+  const last = await heap(cdp)
+  figures.push({ name: 'JS heap growth over 50 details openings', value: (last - first) / 1e6, unit: 'MB', budget: 1 })
+}
+
+async function main(): Promise<void> {
+  build()
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
+  })
+  const app = await startDemoServer({ staticDir: APP_DIR })
+  const floor = await startDemoServer({ staticDir: FLOOR_DIR })
+  try {
+    const floorRun = await coldTap(browser, floor.url, '/', 'button', '#answered')
+    const signInRun = await coldTap(browser, app.url, '/', 'button:has-text("获取验证码")', '.van-toast')
+    figures.push({ name: 'floor page: JS+CSS gzip', value: floorRun.bytes / 1000, unit: 'KB' })
+    figures.push({ name: 'sign-in page: JS+CSS gzip', value: signInRun.bytes / 1000, unit: 'KB', budget: 100, hard: true })
+    figures.push({ name: 'sign-in page: bytes ÷ floor', value: signInRun.bytes / floorRun.bytes, unit: '×' })
+    figures.push({ name: 'floor page: load → answered tap', value: floorRun.ms, unit: 'ms' })
+    figures.push({ name: 'sign-in page: load → answered tap', value: signInRun.ms, unit: 'ms' })
+    figures.push({ name: 'sign-in page: tap time ÷ floor', value: signInRun.ms / floorRun.ms, unit: '×', budget: 1.3 })
+
+    const { page } = await phone(browser, app.url)
+    figures.push({ name: 'tab shell: sign-in tap → first screen', value: await signIn(page), unit: 'ms' })
+    await page.context().close()
+
+    await roster(browser)
+  } finally {
+    await browser.close()
+    await app.close()
+    await floor.close()
+  }
+
+  let hardFail = false
+  console.log('\nbenchmark (4× CPU slowdown, 150 ms RTT, 1.6 Mbit/s)')
+  for (const f of figures) {
+    const within = f.budget === undefined ? '' : f.value <= f.budget ? 'within' : 'OVER'
+    const budget = f.budget === undefined ? '' : `budget ${f.budget} ${f.unit}  ${within}`
+    console.log(`  ${f.name.padEnd(44)} ${f.value.toFixed(f.unit === '×' ? 2 : 1).padStart(9)} ${f.unit.padEnd(3)} ${budget}`)
+    if (f.hard && f.budget !== undefined && f.value > f.budget) hardFail = true
+  }
+  if (hardFail) {
+    console.log('a hard budget was exceeded')
+    process.exit(1)
+  }
+}
+
+await main()

@@ -1,0 +1,175 @@
+import axios, { AxiosError, type AxiosInstance, type AxiosRequestHeaders, type AxiosResponse } from 'axios'
+import { isLosslessNumber, parse, stringify } from 'lossless-json'
+import { browserNetworkState, type NetworkState } from '../../platform/network/NetworkState'
+import { CONNECT_TIMEOUT_MS } from './Address'
+import { Code } from './Code'
+import { withConnectTimeout } from './connectTimeout'
+import { ERR_OFFLINE, ErrorInterceptor } from './interceptors/ErrorInterceptor'
+import { HeaderInterceptor } from './interceptors/HeaderInterceptor'
+import { TokenInterceptor, type TokenSource } from './interceptors/TokenInterceptor'
+import { netLog } from './log'
+import { ResultData } from './ResultData'
+
+export { apiBaseUrl } from './Address'
+
+export type NetValues = Record<string, unknown> | FormData | string
+
+export interface NetOptions {
+  method?: string
+}
+
+export interface NetNamed {
+  header?: Record<string, string>
+  noTip?: boolean
+}
+
+export interface HttpManagerDeps {
+  connectTimeout?: number
+  /** Base address for paths that are not absolute; defaults to the API base address. */
+  baseUrl?: () => string
+  readToken?: TokenSource
+  network?: NetworkState
+}
+
+const JSON_TYPE = 'application/json; charset=utf-8'
+
+function isFormData(value: unknown): value is FormData {
+  return typeof FormData !== 'undefined' && value instanceof FormData
+}
+
+function isMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && !isFormData(value)
+}
+
+/** A query or form value as text; ids (bigint, lossless numbers) keep every digit. */
+function textOf(value: unknown): string {
+  if (isLosslessNumber(value)) return value.toString()
+  return String(value)
+}
+
+/** Key/value pairs encoded by the client (scanned codes hold `&`, `#`, `+`), entries in order. */
+export function encodeQuery(values: Record<string, unknown>): string {
+  const query = new URLSearchParams()
+  for (const [key, value] of Object.entries(values)) {
+    if (value === undefined || value === null) continue
+    query.append(key, textOf(value))
+  }
+  return query.toString()
+}
+
+function encodeBody(data: unknown, headers: AxiosRequestHeaders): unknown {
+  if (data === undefined || data === null) return undefined
+  // A multipart form goes as is; the adapter writes its boundary into the content type.
+  if (isFormData(data)) {
+    headers.delete('Content-Type')
+    return data
+  }
+  headers.setContentType(JSON_TYPE)
+  // A bare text is the body itself, unquoted.
+  if (typeof data === 'string') return data
+  return stringify(data)
+}
+
+function isJsonReply(response: AxiosResponse): boolean {
+  const type = String(response.headers['content-type'] ?? '')
+  return type.split(';')[0].trim().toLowerCase() === 'application/json'
+}
+
+function pathOf(url: string): string {
+  try {
+    return new URL(url, 'http://x').pathname
+  } catch {
+    return url
+  }
+}
+
+function envelopeSummary(body: unknown): string {
+  if (!isMap(body)) return ''
+  const code = body.code === undefined ? '' : ` [${textOf(body.code)}]`
+  const msg = typeof body.msg === 'string' && body.msg ? ` ${body.msg}` : ''
+  return code + msg
+}
+
+/** The one HTTP client of the app and its single entry, `netFetch`. */
+export class HttpManager {
+  readonly client: AxiosInstance
+  readonly tokenInterceptor: TokenInterceptor
+
+  constructor(deps: HttpManagerDeps = {}) {
+    const base = axios.getAdapter(axios.defaults.adapter)
+    this.client = axios.create({
+      adapter: withConnectTimeout(base),
+      responseType: 'text',
+      responseEncoding: 'utf8',
+      transformRequest: [(data, headers) => encodeBody(data, headers)],
+      transformResponse: [(data) => data],
+      paramsSerializer: { serialize: (params) => encodeQuery(params as Record<string, unknown>) },
+      validateStatus: (status) => (status >= 200 && status < 300) || status === 304,
+      maxRedirects: 5,
+      // Interceptors run in the order they are added, not axios' legacy reverse order.
+      transitional: { legacyInterceptorReqResOrdering: false },
+    })
+    const header = new HeaderInterceptor(deps.connectTimeout ?? CONNECT_TIMEOUT_MS, deps.baseUrl)
+    this.tokenInterceptor = new TokenInterceptor(deps.readToken)
+    const error = new ErrorInterceptor(this.client, deps.network ?? browserNetworkState)
+    this.client.interceptors.request.use((c) => header.onRequest(c))
+    this.client.interceptors.request.use((c) => this.tokenInterceptor.onRequest(c))
+    this.client.interceptors.request.use((c) => error.onRequest(c))
+  }
+
+  /**
+   * Sends one request. Answers the reply body (JSON replies parsed with every number kept as
+   * written), or a `ResultData` for a transport failure, after raising the app-wide error event.
+   */
+  async netFetch(
+    url: string,
+    values?: NetValues,
+    options?: NetOptions,
+    named: NetNamed = {},
+  ): Promise<unknown> {
+    const headers: Record<string, string> = { ...(named.header ?? {}) }
+    const method = (options?.method ?? 'get').toLowerCase()
+    const isGet = method.endsWith('get')
+    if (isGet && values !== undefined && (!isMap(values) || isFormData(values))) {
+      throw new TypeError('GET values must be a map')
+    }
+    netLog(`→ ${method.toUpperCase()} ${pathOf(url)}`)
+    let response: AxiosResponse<string>
+    try {
+      response = await this.client.request<string>({
+        url,
+        method,
+        headers,
+        ...(isGet ? { params: values } : { data: values }),
+      })
+    } catch (error) {
+      return this.resultError(error, named.noTip ?? false, url)
+    }
+    const text = typeof response.data === 'string' ? response.data : ''
+    let body: unknown = text
+    if (isJsonReply(response) && text !== '') {
+      try {
+        body = parse(text)
+      } catch (error) {
+        return this.resultError(error, named.noTip ?? false, url)
+      }
+    }
+    netLog(`← ${response.status} ${pathOf(url)}${envelopeSummary(body)}`)
+    return body
+  }
+
+  private resultError(error: unknown, noTip: boolean, url: string): ResultData {
+    let status = 666
+    let message = error instanceof Error ? error.message : String(error)
+    if (error instanceof AxiosError) {
+      if (error.response) status = error.response.status
+      if (error.code === AxiosError.ETIMEDOUT) status = -2
+      else if (error.response && error.code !== ERR_OFFLINE) message = `Http status error [${status}]`
+    }
+    netLog(`✕ ${status} ${pathOf(url)} ${message}`)
+    return new ResultData(Code.errorHandleFunction(status, message, noTip), status)
+  }
+}
+
+/** The app's one HTTP client. */
+export const httpManager = new HttpManager()

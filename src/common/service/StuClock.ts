@@ -1,0 +1,42 @@
+import { decodeList, decodeRecord, type Int } from '@/model/decode'
+import { type StuClockEntity, StuClockEntityTable } from '@/model/StuClockList'
+import { type SweepRecodeEntivity, SweepRecodeEntivityTable } from '@/model/SweepRecode'
+import { type SweepEntivity, SweepEntivityTable } from '@/model/Sweepscan'
+import { callServer, callYesNo, payloadOf } from './servicePattern'
+
+/** The students' attendance: the day's list, bulk punch, scan look-up and punch, history. */
+export class StuClockService {
+  static async stuClock({ address, stuIds }: { address: string; stuIds: readonly Int[] }): Promise<boolean> {
+    return callYesNo('/stu/punch/push', { address, stuIds: [...stuIds] })
+  }
+
+  /** The date written "yyyy-MM-dd". */
+  static async getSweepRecode(date: string): Promise<SweepRecodeEntivity[] | undefined> {
+    const data = payloadOf(await callServer('/stu/punch/history', { date }), 'data')
+    return data === undefined ? undefined : decodeList(SweepRecodeEntivityTable, data)
+  }
+
+  /** Looks up the scanned text exactly as scanned. */
+  static async getsweepCode(code: string): Promise<SweepEntivity | undefined> {
+    const data = payloadOf(await callServer('/stu/punch/code/info', { code }), 'data')
+    return data === undefined ? undefined : decodeRecord(SweepEntivityTable, data)
+  }
+
+  static async sweepClock({
+    address,
+    classTimes,
+    code,
+  }: {
+    address: string
+    classTimes: Int
+    code: string
+  }): Promise<boolean> {
+    return callYesNo('/stu/punch/code/push', { address, classTimes, code })
+  }
+
+  /** Filter "" (or none) for everybody, 0 not yet punched, 1 punched. */
+  static async getStuClockList(state: '' | Int = ''): Promise<StuClockEntity[] | undefined> {
+    const data = payloadOf(await callServer('/stu/punch/list', { state }), 'data')
+    return data === undefined ? undefined : decodeList(StuClockEntityTable, data)
+  }
+}

@@ -1,0 +1,20 @@
+import { decodeList, type Int } from '@/model/decode'
+import { type InvitationEntity, InvitationEntityTable } from '@/model/InvitationEntity'
+import { callServer, callYesNo, pagedList } from './servicePattern'
+
+/** The clubs' invitations to the coach and the coach's answer. */
+export class InvitationService {
+  /** Page size of the invitation list; only the first page is ever asked for. */
+  static Invitaionlist = 30
+
+  static async getList(): Promise<InvitationEntity[] | undefined> {
+    const envelope = await callServer('/apply/publish/list', { limit: InvitationService.Invitaionlist, page: 1 })
+    const list = pagedList(envelope)
+    return list === undefined ? undefined : decodeList(InvitationEntityTable, list)
+  }
+
+  /** State 1 accepts, 2 refuses. */
+  static async AagreeHandle({ applyId, state }: { applyId: Int; state: Int }): Promise<boolean> {
+    return callYesNo('/apply/handle', { applyId, state })
+  }
+}

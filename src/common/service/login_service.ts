@@ -1,0 +1,93 @@
+import { DataUtil } from '@/common/utils/DataUtil'
+import { decodeRecord, type Int } from '@/model/decode'
+import { type UserInfo, UserInfoTable } from '@/model/UserInfo'
+import { callServer, callYesNo, payloadOf } from './servicePattern'
+
+export interface UserUpdate {
+  nickName?: string
+  signature?: string
+  region?: string
+  city?: string
+  province?: string
+  gender?: Int
+}
+
+/** The coach's account: codes, sign-in, the profile, sign-out, the avatar. */
+export class LoginService {
+  /** Purpose 0 for sign-in, 2 for a change of mobile number. Nobody waits for it. */
+  static async sendVerificationCode(mobile: string, type: Int): Promise<void> {
+    await callServer('/sendCode', { phoneNumber: mobile, type })
+  }
+
+  /** Signs in; the whole session is stored before the record is answered. */
+  static async mobileLogin(mobile: string, code: string): Promise<UserInfo | undefined> {
+    const envelope = await callServer('/login/code', { mobile, code }, { post: true })
+    const data = payloadOf(envelope, 'data')
+    if (data === undefined) return undefined
+    const user = decodeRecord(UserInfoTable, data)
+    if (user === undefined) return undefined
+    try {
+      await DataUtil.saveUserInfo(user)
+    } catch {
+      return undefined
+    }
+    return user
+  }
+
+  /** Re-reads the account from "info" and rewrites the stored profile keys. */
+  static async getUserInfo(): Promise<UserInfo | undefined> {
+    const envelope = await callServer('/user/info')
+    const info = payloadOf(envelope, 'info')
+    if (info === undefined) return undefined
+    const user = decodeRecord(UserInfoTable, info)
+    if (user === undefined) return undefined
+    try {
+      await DataUtil.updateUserInfo(user)
+    } catch {
+      return undefined
+    }
+    return user
+  }
+
+  /** Empty texts are never sent; the region goes as "region", "city", "province". */
+  static async updateUserInfo(change: UserUpdate = {}): Promise<boolean> {
+    const body: Record<string, unknown> = {}
+    if (change.nickName) body.nickName = change.nickName
+    if (change.signature) body.signature = change.signature
+    if (change.region) body.region = change.region
+    if (change.city) body.city = change.city
+    if (change.province) body.province = change.province
+    if (change.gender !== undefined && change.gender !== null) body.gender = change.gender
+    return callYesNo('/user/update', body)
+  }
+
+  static async updateMobile(mobile: string, code: string): Promise<boolean> {
+    return callYesNo('/user/update/mobile', { mobile, code })
+  }
+
+  /** True only once both stores are empty; a refusal leaves the session as it was. */
+  static async logout(): Promise<boolean> {
+    const envelope = await callServer('/user/logout', undefined, { post: true })
+    if (envelope === undefined) return false
+    try {
+      await DataUtil.clear()
+    } catch {
+      return false
+    }
+    return true
+  }
+
+  /** Uploads the picked image as the one "file" part; answers the top-level "url". */
+  static async uploadAvatar(file: Blob, fileName: string, contentType: string): Promise<string | undefined> {
+    let form: FormData
+    try {
+      form = new FormData()
+      form.append('file', new Blob([file], { type: contentType }), fileName)
+    } catch {
+      return undefined
+    }
+    const envelope = await callServer('/user/avatar', form, { post: true })
+    const url = payloadOf(envelope, 'url')
+    return typeof url === 'string' ? url : undefined
+  }
+}

@@ -1,0 +1,72 @@
+import { apiBaseUrl } from '@/common/net/Address'
+import { httpManager } from '@/common/net/HttpManager'
+import { GlobalToast } from '@/common/utils/GlobalToast'
+import { isJsonObject, readReal } from '@/model/decode'
+
+export type Envelope = Record<string, unknown>
+
+export interface CallOptions {
+  /** POST with the values as the body; otherwise GET with them as the query. */
+  post?: boolean
+  /** Show nothing on a refusal (the roster alone). */
+  silent?: boolean
+}
+
+/** "code" is a JSON number equal to 0; a text "0" or a missing code is a refusal. */
+export function isSuccess(envelope: Envelope): boolean {
+  const code = envelope.code
+  if (typeof code === 'string') return false
+  return readReal(code) === 0
+}
+
+function toastRefusal(envelope: Envelope): void {
+  const msg = envelope.msg
+  if (msg === undefined || msg === null) GlobalToast.globalToast('')
+  else if (typeof msg === 'string') GlobalToast.globalToast(msg)
+}
+
+/**
+ * One server call: URL, values, envelope. Answers the envelope of a successful reply, or
+ * undefined for a transport failure (the app-wide toast has shown it), a reply that is not a
+ * JSON object, or a refusal (whose "msg" is shown here unless silent). Never throws.
+ */
+export async function callServer(
+  path: string,
+  values?: Record<string, unknown> | FormData | string,
+  opts: CallOptions = {},
+): Promise<Envelope | undefined> {
+  try {
+    const url = apiBaseUrl + path
+    const reply = opts.post
+      ? await httpManager.netFetch(url, values, { method: 'post' })
+      : await httpManager.netFetch(url, values)
+    if (!isJsonObject(reply)) return undefined
+    if (!isSuccess(reply)) {
+      if (!opts.silent) toastRefusal(reply)
+      return undefined
+    }
+    return reply
+  } catch {
+    return undefined
+  }
+}
+
+/** A yes/no call: true on success, false otherwise. */
+export async function callYesNo(path: string, values?: Record<string, unknown> | string): Promise<boolean> {
+  return (await callServer(path, values, { post: true })) !== undefined
+}
+
+/** The payload under `key`; undefined when the envelope or the payload is missing or null. */
+export function payloadOf(envelope: Envelope | undefined, key: string): unknown {
+  if (envelope === undefined) return undefined
+  const value = envelope[key]
+  return value === null ? undefined : value
+}
+
+/** The list under "page"."list" of a paged reply. */
+export function pagedList(envelope: Envelope | undefined): unknown {
+  const page = payloadOf(envelope, 'page')
+  if (page === undefined) return undefined
+  if (!isJsonObject(page)) return undefined
+  return payloadOf(page, 'list')
+}

@@ -1,0 +1,169 @@
+import { type Component, type InjectionKey, markRaw } from 'vue'
+import { Countdown } from '@/common/utils/Countdown'
+import { PageState } from '@/common/utils/PageState'
+import { charCount, digitsOnly, trimWhite } from '@/common/utils/text'
+import type { UserInfo } from '@/model/UserInfo'
+import type { PageContext } from '@/navigator/pageContext'
+import type { Timers } from '@/platform/timers'
+
+/** Background over the picture: 54D6D6 at 0.1 while the number is empty, at 0.9 once typed. */
+export const TINT_EMPTY = 0x1954d6d6
+export const TINT_TYPED = 0xe554d6d6
+
+export const PHONE_LENGTH = 11
+export const CODE_LENGTH = 6
+export const TAB_SHELL_ROUTE = 'app://navigator/tabnavigator'
+export const USER_AGREEMENT_ROUTE = 'app://rule/userAgreement'
+export const PRIVACY_ROUTE = 'app://rule/privacyAgreement'
+
+export interface RegisterDeps {
+  login: {
+    sendVerificationCode(mobile: string, type: number): Promise<void>
+    mobileLogin(mobile: string, code: string): Promise<UserInfo | undefined>
+  }
+  /** The stored record, only when the stored sign-in flag is set. */
+  getUserInfo(): Promise<UserInfo | undefined>
+  setUserInfo(user: UserInfo): void
+  toast(text: string): void
+  timers: Timers
+  context: PageContext
+  router: { pushNoParams(context: PageContext, name: string): void }
+  /** Built directly after a sign-in, on its first tab. */
+  tabShell: Component
+}
+
+/** Lets a test hand the page fakes for some of its parts; the rest stay the real ones. */
+export const registerDepsKey: InjectionKey<Partial<RegisterDeps>> = Symbol('registerDeps')
+
+/** CSS colour of an ARGB value. */
+export function argbToCss(argb: number): string {
+  const a = (argb >>> 24) & 0xff
+  const r = (argb >>> 16) & 0xff
+  const g = (argb >>> 8) & 0xff
+  const b = argb & 0xff
+  return `rgba(${r}, ${g}, ${b}, ${Math.round((a / 255) * 1000) / 1000})`
+}
+
+export class _RegisterPageState extends PageState {
+  phoneController = ''
+  codeController = ''
+  isPhoneValid = false
+  isCodeValid = false
+  isLoading = false
+  pageTint = TINT_EMPTY
+  /** The one code countdown; `countdown` and `codeButtonText` read from it. */
+  readonly countdownTimer: Countdown
+  // Kept out of the reactive proxy: components and the navigator go on as they are.
+  private readonly deps: RegisterDeps
+
+  constructor(deps: RegisterDeps) {
+    super()
+    this.deps = markRaw(deps)
+    this.countdownTimer = new Countdown(deps.timers)
+  }
+
+  get countdown(): number {
+    return this.countdownTimer.seconds
+  }
+
+  get codeButtonText(): string {
+    return this.countdownTimer.label
+  }
+
+  /** Call on the reactive proxy once the page is up. */
+  initState(): void {
+    this.onDispose(() => this._cancelTimer())
+    // Start check: a stored session goes straight to the tab shell, this page stays beneath.
+    void this.whenAlive(this.deps.getUserInfo().catch(() => undefined), (user) => {
+      if (user) this.deps.router.pushNoParams(this.deps.context, TAB_SHELL_ROUTE)
+    })
+  }
+
+  /** Digits only first, then the cut, so a pasted "abc13800138000x" keeps its number. */
+  setPhone(text: string): void {
+    this.phoneController = digitsOnly(text, PHONE_LENGTH)
+    this.pageTint = trimWhite(this.phoneController) === '' ? TINT_EMPTY : TINT_TYPED
+  }
+
+  setCode(text: string): void {
+    this.codeController = digitsOnly(text, CODE_LENGTH)
+  }
+
+  /** The get-code control takes every tap; what it does is decided here. */
+  onCodeTap(): void {
+    if (charCount(trimWhite(this.phoneController)) !== PHONE_LENGTH) {
+      this.deps.toast('请输入手机号')
+      return
+    }
+    if (this.countdown !== 0) return
+    this.deps.toast('验证码已发送')
+    this.sendCode()
+  }
+
+  /** Neither the toast nor the countdown waits for the server's answer. */
+  sendCode(): void {
+    void this.deps.login.sendVerificationCode(this.phoneController, 0).catch(() => undefined)
+    this._startTimer()
+  }
+
+  _startTimer(): void {
+    this.countdownTimer.start()
+  }
+
+  _cancelTimer(): void {
+    this.countdownTimer.cancel()
+  }
+
+  _checkPhone(): void {
+    const phone = trimWhite(this.phoneController)
+    this.isPhoneValid = phone !== '' && charCount(phone) === PHONE_LENGTH
+  }
+
+  _checkCode(): void {
+    const code = trimWhite(this.codeController)
+    this.isCodeValid = code !== '' && charCount(code) === CODE_LENGTH
+  }
+
+  showLoading(): void {
+    this.isLoading = true
+  }
+
+  shutdownLoading(): void {
+    this.isLoading = false
+  }
+
+  onLoginTap(): void {
+    if (this.isLoading || this.disposed) return
+    this._checkPhone()
+    this._checkCode()
+    if (!this.isPhoneValid) {
+      this.deps.toast('请输入手机号')
+      return
+    }
+    if (!this.isCodeValid) {
+      this.deps.toast('请输入验证码')
+      return
+    }
+    this.showLoading()
+    const call = this.deps.login.mobileLogin(this.phoneController, this.codeController).catch(() => undefined)
+    void this.whenAlive(call, (user) => {
+      this.shutdownLoading()
+      // Refused or failed: the service or the app-wide listener has said why; keep the input.
+      if (!user) return
+      this.deps.setUserInfo(user)
+      const { navigator, entryId } = this.deps.context
+      const spec = { component: this.deps.tabShell }
+      // Replace this page's own entry; outside the stack (no entry) the top one.
+      if (navigator.entries.some((e) => e.id === entryId)) navigator.replaceEntry(entryId, spec)
+      else navigator.replace(spec)
+    })
+  }
+
+  openUserAgreement(): void {
+    this.deps.router.pushNoParams(this.deps.context, USER_AGREEMENT_ROUTE)
+  }
+
+  openPrivacy(): void {
+    this.deps.router.pushNoParams(this.deps.context, PRIVACY_ROUTE)
+  }
+}

@@ -1,0 +1,120 @@
+import { isLosslessNumber } from 'lossless-json'
+
+/** A server integer: a plain number while it is exact, a bigint beyond ±(2^53−1). */
+export type Int = number | bigint
+
+/** How one JSON value of a record is read. */
+export type Kind =
+  | 'integer'
+  | 'real'
+  | 'text'
+  | 'yesno'
+  | 'raw'
+  | { readonly record: Table<object> }
+  | { readonly list: Table<object> }
+
+/** The (JSON key, kind) pairs of a record, in the record's order. */
+export type Table<T> = readonly (readonly [keyof T & string, Kind])[]
+
+export const nested = <T>(table: Table<T>): Kind => ({ record: table as Table<object> })
+export const listOf = <T>(table: Table<T>): Kind => ({ list: table as Table<object> })
+
+const MAX_EXACT = BigInt(Number.MAX_SAFE_INTEGER)
+const INT64_MIN = -(2n ** 63n)
+const INT64_MAX = 2n ** 63n - 1n
+// A JSON number written without fraction or exponent.
+const INTEGER_TEXT = /^-?(0|[1-9][0-9]*)$/
+
+class DecodeFailure extends Error {}
+
+const fail = (why: string): never => {
+  throw new DecodeFailure(why)
+}
+
+/** A JSON object as the reply parser builds it (not an array, not a number). */
+export function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && !isLosslessNumber(value)
+}
+
+/** Reads an integer the way it was written; undefined when it is no integer. */
+export function readInteger(value: unknown): Int | undefined {
+  let big: bigint
+  if (isLosslessNumber(value)) {
+    if (!INTEGER_TEXT.test(value.value)) return undefined
+    big = BigInt(value.value)
+  } else if (typeof value === 'bigint') {
+    big = value
+  } else if (typeof value === 'number') {
+    // Values built in code rather than parsed: only exact integers count.
+    return Number.isSafeInteger(value) ? value : undefined
+  } else {
+    return undefined
+  }
+  if (big < INT64_MIN || big > INT64_MAX) return undefined
+  return big >= -MAX_EXACT && big <= MAX_EXACT ? Number(big) : big
+}
+
+/** Reads any JSON number as a real; undefined when it is no number. */
+export function readReal(value: unknown): number | undefined {
+  if (isLosslessNumber(value)) return Number(value.value)
+  if (typeof value === 'number') return value
+  if (typeof value === 'bigint') return Number(value)
+  return undefined
+}
+
+function readValue(kind: Kind, value: unknown, key: string): unknown {
+  switch (kind) {
+    case 'integer': {
+      const n = readInteger(value)
+      return n === undefined ? fail(`${key}: not an integer`) : n
+    }
+    case 'real': {
+      const n = readReal(value)
+      return n === undefined ? fail(`${key}: not a number`) : n
+    }
+    case 'text':
+      return typeof value === 'string' ? value : fail(`${key}: not a text`)
+    case 'yesno':
+      return typeof value === 'boolean' ? value : fail(`${key}: not true or false`)
+    case 'raw':
+      return value
+    default:
+      if ('record' in kind) return readRecord(kind.record, value)
+      if (!Array.isArray(value)) return fail(`${key}: not a list`)
+      return value.map((item) => readRecord(kind.list, item))
+  }
+}
+
+function readRecord(table: Table<object>, value: unknown): object {
+  if (!isJsonObject(value)) return fail('not an object')
+  const out: Record<string, unknown> = {}
+  for (const [key, kind] of table) {
+    if (!Object.hasOwn(value, key)) continue
+    const v = value[key]
+    if (v === null || v === undefined) continue
+    out[key] = readValue(kind, v, key)
+  }
+  return out
+}
+
+/** Decodes one record; undefined when any value breaks its table. */
+export function decodeRecord<T>(table: Table<T>, value: unknown): T | undefined {
+  try {
+    return readRecord(table as Table<object>, value) as T
+  } catch (e) {
+    if (e instanceof DecodeFailure) return undefined
+    throw e
+  }
+}
+
+/** Decodes a JSON array of records, in order; undefined when it is no array or any element fails. */
+export function decodeList<T>(table: Table<T>, value: unknown): T[] | undefined {
+  if (!Array.isArray(value)) return undefined
+  const out: T[] = []
+  for (const item of value) {
+    const rec = decodeRecord(table, item)
+    if (rec === undefined) return undefined
+    out.push(rec)
+  }
+  return out
+}

@@ -1,0 +1,177 @@
+import dayjs from 'dayjs'
+import type { InjectionKey } from 'vue'
+import { CoachClockService } from '@/common/service/coachClock'
+import { CoachClubService } from '@/common/service/coachClub'
+import { GlobalToast } from '@/common/utils/GlobalToast'
+import { PageState } from '@/common/utils/PageState'
+import type { CoachClubEntity } from '@/model/CoachClubEntity'
+import type { CoachClockEntity } from '@/model/coachTodayClock'
+import { BrowserLocationService } from '@/platform/location/browserLocation'
+import type { LocationService } from '@/platform/location/LocationService'
+import { browserTimers, type Timers } from '@/platform/timers'
+import { LocationTexts } from './LocationTexts'
+
+export interface MyClockDeps {
+  getCoachClub(): Promise<CoachClubEntity | undefined>
+  getCoachToday(): Promise<CoachClockEntity | undefined>
+  coachClockUpdate(address: string): Promise<boolean>
+  toast(text: string): void
+  timers: Timers
+  location: LocationService
+}
+
+export function defaultMyClockDeps(): MyClockDeps {
+  return {
+    getCoachClub: () => CoachClubService.getCoachClub(),
+    getCoachToday: () => CoachClockService.getCoachToday(),
+    coachClockUpdate: (address) => CoachClockService.coachClockUpdate({ address }),
+    toast: (text) => GlobalToast.globalToast(text),
+    timers: browserTimers,
+    location: new BrowserLocationService(),
+  }
+}
+
+export type PunchPhase = 'NONE' | 'STARTED' | 'DONE'
+
+/** The page's static side: the permission request, sent and never awaited. */
+export const MyClock = {
+  requestPermission(location: LocationService): void {
+    location.requestPermission()
+  },
+}
+
+const DATE_FORMAT = 'YYYY.MM.DD'
+const TIME_FORMAT = 'HH:mm:ss'
+
+export class MyClockState extends PageState {
+  clockTimer: unknown = undefined
+  dateText: string
+  clockText: string
+  locationTexts: LocationTexts
+  coachName = ''
+  showImg = ''
+  isClockView = true
+  noTodayRecord = true
+  startWorkTime: string | undefined = undefined
+  startPunchAddress: string | undefined = ''
+  offWorkTime: string | undefined = undefined
+  offPunchAddress: string | undefined = ''
+  isLoading = true
+  isSubmitting = false
+
+  constructor(private readonly deps: MyClockDeps) {
+    super()
+    const now = deps.timers.now()
+    this.dateText = dayjs(now).format(DATE_FORMAT)
+    this.clockText = dayjs(now).format(TIME_FORMAT)
+    this.locationTexts = new LocationTexts(deps.location)
+  }
+
+  get phase(): PunchPhase {
+    if (this.offWorkTime) return 'DONE'
+    return this.noTodayRecord ? 'NONE' : 'STARTED'
+  }
+
+  /** The circular button's label; none once the day is done (the button is gone). */
+  get punchLabel(): string | undefined {
+    if (this.phase === 'DONE') return undefined
+    return this.noTodayRecord ? '上课打卡' : '下课打卡'
+  }
+
+  /** "定位中..." until the first fix, then the last location text. */
+  get placeText(): string {
+    return this.locationTexts.lastFix === undefined ? '定位中...' : this.locationTexts.currentAddress
+  }
+
+  /** Call on the reactive proxy, so every callback below redraws the page. */
+  initState(): void {
+    this.onDispose(() => {
+      this.cancelTimer()
+      this.locationTexts.cancel()
+    })
+    void this._getcoachClub()
+    MyClock.requestPermission(this.deps.location)
+    this.startTimer()
+    this.startLocation()
+    this.onceLocation()
+    void this._getCoachTodayClock()
+  }
+
+  async _getcoachClub(): Promise<void> {
+    await this.whenAlive(this.deps.getCoachClub(), (record) => {
+      if (!record) return
+      this.coachName = record.coachName ?? ''
+      this.showImg = record.showImg ?? ''
+    })
+  }
+
+  startTimer(): void {
+    this.cancelTimer()
+    this.clockTimer = this.deps.timers.setInterval(() => {
+      this.clockText = dayjs(this.deps.timers.now()).format(TIME_FORMAT)
+    }, 1000)
+  }
+
+  cancelTimer(): void {
+    if (this.clockTimer === undefined) return
+    this.deps.timers.clearInterval(this.clockTimer)
+    this.clockTimer = undefined
+  }
+
+  startLocation(): void {
+    this.locationTexts.startLocation()
+  }
+
+  onceLocation(): void {
+    this.locationTexts.onceLocation()
+  }
+
+  async _getCoachTodayClock(): Promise<void> {
+    this.isLoading = true
+    await this.whenAlive(this.deps.getCoachToday(), (record) => {
+      if (record) {
+        this.startWorkTime = record.startWorkTime
+        this.startPunchAddress = record.startPunchAddress
+        this.offWorkTime = record.offWorkTime
+        this.offPunchAddress = record.offPunchAddress
+        this.noTodayRecord = false
+      }
+      this.isLoading = false
+    })
+  }
+
+  async _submitCoachClock(): Promise<void> {
+    // A second tap while a punch is in flight would send a second punch.
+    if (this.isSubmitting || this.disposed) return
+    const address = this.locationTexts.currentAddress
+    this.showLoading()
+    await this.whenAlive(this.deps.coachClockUpdate(address), (accepted) => {
+      this.shutdownLoading()
+      if (!accepted) return
+      void this._getCoachTodayClock()
+      this.deps.toast('提交成功')
+    })
+  }
+
+  /** "重新定位": asks for the permission again only after a refusal, then for a new fix. */
+  _relocate(): void {
+    const texts = this.locationTexts.texts
+    if (texts.length >= 3 && texts[texts.length - 3] === '12') MyClock.requestPermission(this.deps.location)
+    this.onceLocation()
+  }
+
+  showLoading(): void {
+    this.isSubmitting = true
+  }
+
+  shutdownLoading(): void {
+    this.isSubmitting = false
+  }
+
+  selectClockView(clockView: boolean): void {
+    this.isClockView = clockView
+  }
+}
+
+/** Lets a test hand the page its own services, timers and location. */
+export const myClockDepsKey: InjectionKey<MyClockDeps> = Symbol('myClockDeps')

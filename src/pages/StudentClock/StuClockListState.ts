@@ -1,0 +1,182 @@
+import type { InjectionKey } from 'vue'
+import { StuClockService } from '@/common/service/StuClock'
+import { GlobalToast } from '@/common/utils/GlobalToast'
+import { PageState } from '@/common/utils/PageState'
+import { APP_COLOR } from '@/common/utils/theme'
+import type { Int } from '@/model/decode'
+import type { StuClockEntity } from '@/model/StuClockList'
+import { BrowserLocationService } from '@/platform/location/browserLocation'
+import type { LocationService } from '@/platform/location/LocationService'
+import { LocationTexts } from '../Clock/LocationTexts'
+
+/** "" everybody of the day, 0 not punched yet, 1 punched. */
+export type ClockFilter = '' | 0 | 1
+
+export interface StuClockListDeps {
+  getStuClockList(state: ClockFilter): Promise<StuClockEntity[] | undefined>
+  stuClock(address: string, stuIds: Int[]): Promise<boolean>
+  toast(text: string): void
+  location: LocationService
+}
+
+export function defaultStuClockListDeps(): StuClockListDeps {
+  return {
+    getStuClockList: (state) => StuClockService.getStuClockList(state),
+    stuClock: (address, stuIds) => StuClockService.stuClock({ address, stuIds }),
+    toast: (text) => GlobalToast.globalToast(text),
+    location: new BrowserLocationService(),
+  }
+}
+
+/** Lets a test hand the page its fakes. */
+export const stuClockListDepsKey: InjectionKey<StuClockListDeps> = Symbol('stuClockListDeps')
+
+export const INACTIVE_COLOR = '#999999'
+
+/** 0 means not punched; anything else, a missing value too, counts as punched. */
+export function notPunched(row: StuClockEntity): boolean {
+  return row.isPunch === 0 || row.isPunch === 0n
+}
+
+export class StuClockListState extends PageState {
+  locationTexts: LocationTexts
+  isAllTicked = false
+  isAnyTicked = false
+  checks: boolean[] = []
+  readonly activeColor = APP_COLOR
+  readonly inactiveColor = INACTIVE_COLOR
+  allColor: string = APP_COLOR
+  notClockColor: string = INACTIVE_COLOR
+  clockColor: string = INACTIVE_COLOR
+  isLoading = true
+  isListLoading = false
+  clockList: StuClockEntity[] | undefined = undefined
+  totalCount = 0
+  notClockCount = 0
+  /** Loads under way that will replace `clockList`; select-all waits for them. */
+  _pendingLists = 0
+
+  constructor(private readonly deps: StuClockListDeps) {
+    super()
+    this.locationTexts = new LocationTexts(deps.location)
+  }
+
+  /** Call on the reactive proxy. */
+  initState(): void {
+    this.onDispose(() => this.locationTexts.cancel())
+    void this.getStuClockList('')
+    void this.getNotClock()
+    this.locationTexts.startLocation()
+    this.locationTexts.onceLocation()
+  }
+
+  get clockedCount(): number {
+    return this.totalCount - this.notClockCount
+  }
+
+  async getStuClockList(state: ClockFilter): Promise<void> {
+    this.isLoading = true
+    await this.replaceList(state, (list) => {
+      this.totalCount = list.length
+      this.isLoading = false
+    })
+  }
+
+  async getNotClock(): Promise<void> {
+    this.isListLoading = true
+    await this.whenAlive(this.deps.getStuClockList(0), (list) => {
+      this.notClockCount = list?.length ?? 0
+      this.isListLoading = false
+    })
+  }
+
+  async getMiddleList(state: ClockFilter): Promise<void> {
+    this.isListLoading = true
+    this.isAllTicked = false
+    this.isAnyTicked = false
+    await this.replaceList(state, () => {
+      this.isListLoading = false
+    })
+  }
+
+  /** A tap on one of the three filter labels: its colour changes at once, then its list loads. */
+  selectFilter(state: ClockFilter): void {
+    void this.getMiddleList(state)
+    this.allColor = state === '' ? this.activeColor : this.inactiveColor
+    this.notClockColor = state === 0 ? this.activeColor : this.inactiveColor
+    this.clockColor = state === 1 ? this.activeColor : this.inactiveColor
+  }
+
+  /** A row's box; only not-punched rows can be ticked. */
+  tickRow(index: number, value: boolean): void {
+    const row = this.clockList?.[index]
+    if (!row || !notPunched(row) || index >= this.checks.length) return
+    this.checks[index] = value
+    this._isBoolCheck()
+  }
+
+  /** The header's select-all box, with its new value. */
+  _valueChanged(value: boolean): void {
+    // Ticking rows that a pending reply is about to replace would tick nothing the coach sees.
+    if (this._pendingLists > 0) return
+    this.clockList?.forEach((row, i) => {
+      if (notPunched(row) && i < this.checks.length) this.checks[i] = value
+    })
+    this.isAllTicked = value
+    this._isBoolCheck()
+  }
+
+  _isBoolCheck(): void {
+    const ticked = this.checks.filter(Boolean).length
+    const unticked = this.checks.length - ticked
+    if (ticked >= 1) this.isAnyTicked = true
+    if (ticked === this.notClockCount) this.isAllTicked = true
+    if (unticked === this.checks.length) {
+      this.isAnyTicked = false
+      this.isAllTicked = false
+    }
+  }
+
+  async _stuClock(): Promise<void> {
+    const rows = this.clockList ?? []
+    const stuIds = rows
+      .filter((row, i) => this.checks[i] && row.stuId !== undefined)
+      .map((row) => row.stuId as Int)
+    // Nothing ticked, nothing to send (the button is disabled then anyway).
+    if (stuIds.length === 0 || this.isLoading) return
+    this.isLoading = true
+    const address = this.locationTexts.currentAddress
+    await this.whenAlive(this.deps.stuClock(address, stuIds), (ok) => {
+      if (!ok) {
+        this.isLoading = false
+        return
+      }
+      void this.getStuClockList('')
+      void this.getNotClock()
+      this.deps.toast('打卡成功')
+      this.allColor = this.activeColor
+      this.notClockColor = this.inactiveColor
+      this.clockColor = this.inactiveColor
+      this.isAllTicked = false
+      this.isAnyTicked = false
+      this.isLoading = false
+    })
+  }
+
+  /** One load that replaces the rows and their ticks; the recount follows every replacement. */
+  private async replaceList(state: ClockFilter, then: (list: StuClockEntity[]) => void): Promise<void> {
+    this._pendingLists++
+    const reply = this.deps.getStuClockList(state)
+    try {
+      await this.whenAlive(reply, (answer) => {
+        const list = answer ?? []
+        this.clockList = list
+        this.checks = list.map(() => false)
+        then(list)
+        this._isBoolCheck()
+      })
+    } finally {
+      this._pendingLists--
+    }
+  }
+}

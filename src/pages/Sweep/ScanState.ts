@@ -1,0 +1,240 @@
+import dayjs from 'dayjs'
+import { markRaw, type InjectionKey } from 'vue'
+import { StuClockService } from '@/common/service/StuClock'
+import { GlobalToast } from '@/common/utils/GlobalToast'
+import { PageState } from '@/common/utils/PageState'
+import type { SweepRecodeEntivity } from '@/model/SweepRecode'
+import type { SweepEntivity } from '@/model/Sweepscan'
+import { browserDatePicker, type DatePicker } from '@/platform/datePicker'
+import { BrowserLocationService } from '@/platform/location/browserLocation'
+import type { LocationService } from '@/platform/location/LocationService'
+import { browserQrScanner, type QrScanner } from '@/platform/qrScanner'
+import { BrowserSoundPlayer, type SoundPlayer } from '@/platform/sound'
+import { browserTimers, type Timers } from '@/platform/timers'
+import { LocationTexts } from '../Clock/LocationTexts'
+
+export interface ScanDeps {
+  getSweepRecode(date: string): Promise<SweepRecodeEntivity[] | undefined>
+  getsweepCode(code: string): Promise<SweepEntivity | undefined>
+  sweepClock(address: string, classTimes: number, code: string): Promise<boolean>
+  toast(text: string): void
+  timers: Timers
+  location: LocationService
+  scanner: QrScanner
+  datePicker: DatePicker
+  sound: SoundPlayer
+}
+
+export function defaultScanDeps(): ScanDeps {
+  return {
+    getSweepRecode: (date) => StuClockService.getSweepRecode(date),
+    getsweepCode: (code) => StuClockService.getsweepCode(code),
+    sweepClock: (address, classTimes, code) => StuClockService.sweepClock({ address, classTimes, code }),
+    toast: (text) => GlobalToast.globalToast(text),
+    timers: browserTimers,
+    location: new BrowserLocationService(),
+    scanner: browserQrScanner,
+    datePicker: browserDatePicker,
+    sound: new BrowserSoundPlayer(),
+  }
+}
+
+/** Lets a test hand the page its fakes. */
+export const scanDepsKey: InjectionKey<ScanDeps> = Symbol('scanDeps')
+
+export const MIN_CLASS_TIMES = 1
+export const MAX_CLASS_TIMES = 5
+export const STEP_REPEAT_MS = 100
+/** The earliest day the history offers. */
+export const HISTORY_START = new Date(2019, 8, 1)
+export const LESS_TEXT = '受不了了,课时不能再减少了哦'
+export const MORE_TEXT = '受不了了,课时不能再增加了哦'
+
+const REQUEST_DATE = 'YYYY-MM-DD'
+const TITLE_DATE = 'YYYY年MM月DD日'
+
+/** The open dialog: which form, the card it shows and the code it was opened for. */
+export interface ScanDialog {
+  form: 'punched' | 'punch'
+  card: SweepEntivity
+  code: string
+  /** "确定" has been used: a second tap does nothing. */
+  acted: boolean
+}
+
+export type StepDirection = -1 | 1
+
+export class ScanState extends PageState {
+  locationTexts: LocationTexts
+  readonly todayDate: string
+  current: Date
+  titleDate = ''
+  records: SweepRecodeEntivity[] | undefined = undefined
+  isListLoading = true
+  isLoading = false
+  classTimes = MIN_CLASS_TIMES
+  stepTimer: unknown = undefined
+  readonly soundPlayer: SoundPlayer
+  dialog: ScanDialog | undefined = undefined
+  /** The scanner is open; a second one is not started. */
+  _scanning = false
+  /** A look-up is under way; "扫码" waits for it, so one code opens one dialog. */
+  _lookingUp = false
+  private readonly closing: AbortController
+
+  constructor(private readonly deps: ScanDeps) {
+    super()
+    const now = deps.timers.now()
+    this.todayDate = dayjs(now).format(REQUEST_DATE)
+    this.current = now
+    this.locationTexts = new LocationTexts(deps.location)
+    this.soundPlayer = markRaw(deps.sound)
+    this.closing = markRaw(new AbortController())
+  }
+
+  get title(): string {
+    return this.titleDate === '' ? '今日打卡记录' : `${this.titleDate}打卡记录`
+  }
+
+  /** Call on the reactive proxy. */
+  initState(): void {
+    this.onDispose(() => {
+      this.locationTexts.cancel()
+      this.cancelStepTimer()
+      this.dialog = undefined
+      // Takes down a scanner or date picker that is still open over the page.
+      this.closing.abort()
+    })
+    void this._getTodayRecode(this.todayDate)
+    this.locationTexts.startLocation()
+    this.locationTexts.onceLocation()
+  }
+
+  showLoading(): void {
+    this.isLoading = true
+  }
+
+  shutdownLoading(): void {
+    this.isLoading = false
+  }
+
+  async _scan(): Promise<void> {
+    if (this.disposed || this._scanning || this._lookingUp) return
+    this._scanning = true
+    let code: string | undefined
+    try {
+      code = await this.deps.scanner.scan({ signal: this.closing.signal })
+    } catch {
+      // The camera could not be opened: the page stays as it was.
+      this._scanning = false
+      return
+    }
+    this._scanning = false
+    if (this.disposed) return
+    if (code === undefined) {
+      this.deps.toast('请重新扫码')
+      return
+    }
+    void this._getCoachTodayClock(code)
+  }
+
+  async _getCoachTodayClock(code: string): Promise<void> {
+    this._lookingUp = true
+    try {
+      await this.whenAlive(this.deps.getsweepCode(code), (card) => {
+        if (!card) return
+        const punched = card.havePunch === 1 || card.havePunch === 1n
+        this.dialog = { form: punched ? 'punched' : 'punch', card, code, acted: false }
+      })
+    } finally {
+      this._lookingUp = false
+    }
+  }
+
+  /** "取消" of either dialog. */
+  closeDialog(): void {
+    this.dialog = undefined
+    this.cancelStepTimer()
+  }
+
+  /** "确定" of the punch dialog: the punch starts, then the dialog closes without waiting. */
+  confirmPunch(): void {
+    const dialog = this.dialog
+    if (!dialog || dialog.form !== 'punch' || dialog.acted) return
+    dialog.acted = true
+    // Inside the tap, so the success sound may play later on iPhones.
+    this.soundPlayer.prime()
+    void this._submitSweeoClock(dialog.code)
+    this.closeDialog()
+  }
+
+  async _submitSweeoClock(code: string): Promise<void> {
+    const address = this.locationTexts.currentAddress
+    this.showLoading()
+    await this.whenAlive(this.deps.sweepClock(address, this.classTimes, code), (ok) => {
+      this.shutdownLoading()
+      if (!ok) return
+      this.soundPlayer.play()
+      this.deps.toast('打卡成功')
+      void this._scan()
+      void this._getTodayRecode(this.todayDate)
+      this.classTimes = MIN_CLASS_TIMES
+      this.titleDate = ''
+    })
+  }
+
+  /** "历史记录": pick a day and show its punches. */
+  async pickHistory(): Promise<void> {
+    const picked = await this.deps.datePicker.pick({
+      value: this.current,
+      minDate: HISTORY_START,
+      signal: this.closing.signal,
+    })
+    if (picked === undefined || this.disposed) return
+    this.current = picked
+    const requestDate = dayjs(picked).format(REQUEST_DATE)
+    this.titleDate = requestDate === this.todayDate ? '' : dayjs(picked).format(TITLE_DATE)
+    void this._getTodayRecode(requestDate)
+  }
+
+  async _getTodayRecode(date: string): Promise<void> {
+    this.isListLoading = true
+    await this.whenAlive(this.deps.getSweepRecode(date), (list) => {
+      this.records = list ?? []
+      this.isListLoading = false
+    })
+  }
+
+  /** Tap on minus (-1) or plus (+1). */
+  stepTap(direction: StepDirection): void {
+    if (direction < 0) {
+      if (this.classTimes > MIN_CLASS_TIMES) this.classTimes--
+      else this.deps.toast(LESS_TEXT)
+    } else if (this.classTimes < MAX_CLASS_TIMES) this.classTimes++
+    else this.deps.toast(MORE_TEXT)
+  }
+
+  /** Press down on minus or plus: after the tap's own step, the value repeats every 100 ms. */
+  stepPress(direction: StepDirection): void {
+    this.cancelStepTimer()
+    if (!this.canStep(direction)) return
+    this.stepTimer = this.deps.timers.setInterval(() => {
+      if (this.canStep(direction)) this.classTimes += direction
+    }, STEP_REPEAT_MS)
+  }
+
+  /** Release or cancel of either button. */
+  stepRelease(): void {
+    this.cancelStepTimer()
+  }
+
+  cancelStepTimer(): void {
+    if (this.stepTimer === undefined) return
+    this.deps.timers.clearInterval(this.stepTimer)
+    this.stepTimer = undefined
+  }
+
+  private canStep(direction: StepDirection): boolean {
+    return direction < 0 ? this.classTimes > MIN_CLASS_TIMES : this.classTimes < MAX_CLASS_TIMES
+  }
+}

@@ -1,0 +1,51 @@
+import type { InjectionKey } from 'vue'
+import { CoachClubService } from '@/common/service/coachClub'
+import { GlobalToast } from '@/common/utils/GlobalToast'
+import { PageState } from '@/common/utils/PageState'
+import type { CoachClubEntity } from '@/model/CoachClubEntity'
+
+export interface HomePageDeps {
+  getCoachClub(): Promise<CoachClubEntity | undefined>
+  toast(text: string): void
+}
+
+export function defaultHomePageDeps(): HomePageDeps {
+  return {
+    getCoachClub: () => CoachClubService.getCoachClub(),
+    toast: (text) => GlobalToast.globalToast(text),
+  }
+}
+
+export const NO_CLUB_TEXT = '你目前还没有俱乐部，请前往俱乐部进行邀请！'
+export const SCAN_ROUTE = 'app://page/Sweep/scan'
+
+export class HomePageState extends PageState {
+  isLoading = true
+  hasNoClub = true
+
+  constructor(private readonly deps: HomePageDeps) {
+    super()
+  }
+
+  initState(): void {
+    void this._getcoachClub()
+  }
+
+  async _getcoachClub(): Promise<void> {
+    this.isLoading = true
+    // Only whether a coach record came back matters; the club inside it is not looked at.
+    await this.whenAlive(this.deps.getCoachClub(), (record) => {
+      this.isLoading = false
+      this.hasNoClub = record === undefined
+    })
+  }
+
+  /** The scan button: opens the scan page with a club, else only says why not. */
+  scan(open: (route: string) => void): void {
+    if (this.isLoading) return
+    if (this.hasNoClub) this.deps.toast('未加入俱乐部')
+    else open(SCAN_ROUTE)
+  }
+}
+
+export const homePageDepsKey: InjectionKey<HomePageDeps> = Symbol('homePageDeps')

@@ -1,0 +1,68 @@
+import type { InjectionKey } from 'vue'
+import { SuggestService } from '@/common/service/suggest'
+import { GlobalToast } from '@/common/utils/GlobalToast'
+import { PageState } from '@/common/utils/PageState'
+import { cutChars, trimWhite } from '@/common/utils/text'
+
+export const MAX_CHARS = 300
+export const EMPTY_TOAST = '输入内容不能为空'
+export const DONE_TOAST = '提交成功'
+
+export interface MyComplaintDeps {
+  suggestSave(content: string): Promise<boolean>
+  toast(text: string): void
+}
+
+export function defaultMyComplaintDeps(): MyComplaintDeps {
+  return {
+    suggestSave: (content) => SuggestService.suggestSave({ content }),
+    toast: (text) => GlobalToast.globalToast(text),
+  }
+}
+
+export class MyComplaintState extends PageState {
+  /** The text being written, as the field holds it. */
+  readonly contentController = { text: '' }
+  isLoading = false
+
+  constructor(
+    private readonly deps: MyComplaintDeps,
+    private readonly closePage: () => void,
+  ) {
+    super()
+  }
+
+  /** What the field may hold: a 301st character is refused, a longer paste is cut. */
+  setText(text: string): void {
+    this.contentController.text = cutChars(text, MAX_CHARS)
+  }
+
+  showLoading(): void {
+    this.isLoading = true
+  }
+
+  shutdownLoading(): void {
+    this.isLoading = false
+  }
+
+  /** Sends the trimmed text; on success the page closes, on a refusal the text stays for another try. */
+  async _submitSuggest(): Promise<void> {
+    this.showLoading()
+    const content = trimWhite(this.contentController.text)
+    if (content === '') {
+      this.shutdownLoading()
+      this.deps.toast(EMPTY_TOAST)
+      return
+    }
+    await this.whenAlive(this.deps.suggestSave(content), (saved) => {
+      this.shutdownLoading()
+      if (!saved) return
+      this.deps.toast(DONE_TOAST)
+      this.closePage()
+      // Closed: the answer of a second tap on "提交" must not toast or close another page.
+      this.dispose()
+    })
+  }
+}
+
+export const myComplaintDepsKey: InjectionKey<MyComplaintDeps> = Symbol('myComplaintDeps')

@@ -1,0 +1,229 @@
+import type { InjectionKey } from 'vue'
+import { PageState } from '@/common/utils/PageState'
+import type { ActionSheet, SheetHandle } from '@/platform/actionSheet'
+import type { AppClose } from '@/platform/appClose'
+import type { ImagePicker, ImageSource, PickedImage } from '@/platform/imagePicker'
+import type { RegionPicker } from '@/platform/regionPicker'
+import { type AccountApi, saveRefetchPublish, type Toast, type UserHolder } from './accountDeps'
+
+/** The one file part of an avatar upload. */
+export interface AvatarFile {
+  file: Blob
+  fileName: string
+  contentType: string
+}
+
+/** Name after the last "/", content type "image/" + the text after the name's last ".", unchanged. */
+export function avatarPart(image: Pick<PickedImage, 'file' | 'path'>): AvatarFile {
+  const fileName = image.path.slice(image.path.lastIndexOf('/') + 1)
+  const extension = fileName.slice(fileName.lastIndexOf('.') + 1)
+  return { file: image.file, fileName, contentType: `image/${extension}` }
+}
+
+export interface ProfileApi extends AccountApi {
+  logout(): Promise<boolean>
+  uploadAvatar(file: Blob, fileName: string, contentType: string): Promise<string | undefined>
+}
+
+export interface ProfileRoutes {
+  push(name: string, arg: unknown): void
+  pushNoParams(name: string): void
+}
+
+export interface MyInfoPageDeps {
+  api: ProfileApi
+  holder: UserHolder
+  toast: Toast
+  routes: ProfileRoutes
+  /** The change-of-mobile alert; answers true for "确定" (the alert has closed by then). */
+  confirmMobileChange(): Promise<boolean>
+  /** Builds the change-of-mobile page on top of this one. */
+  openEditMobile(): void
+  actionSheet: ActionSheet
+  regionPicker: RegionPicker
+  imagePicker: ImagePicker
+  appClose: AppClose
+}
+
+export const APP_COLOR_TEXT = '#29CCCC'
+export const CRIMSON = '#DC143C'
+export const START_REGION = '410000'
+
+export class MyInfoPageState extends PageState {
+  isLoading = false
+  pickedImage: PickedImage | undefined = undefined
+  locationCode = START_REGION
+  /** A sign-out is waiting for the server; further taps on "退出登录" are ignored. */
+  logoutInFlight = false
+  private _sheets: SheetHandle[] = []
+
+  constructor(private readonly deps: MyInfoPageDeps) {
+    super()
+  }
+
+  initState(): void {
+    this.onDispose(() => {
+      for (const sheet of this._sheets) sheet.close()
+      this.pickedImage?.release()
+    })
+  }
+
+  showLoading(): void {
+    this.isLoading = true
+  }
+
+  shutdownLoading(): void {
+    this.isLoading = false
+  }
+
+  // --- rows -------------------------------------------------------------------------------
+
+  /** Avatar row: camera or album. */
+  _avatar(): void {
+    if (this.isLoading) return
+    this.showSheet({
+      actions: [
+        { text: '拍照', color: APP_COLOR_TEXT, onSelect: (s) => this.afterClose(s, () => this._takePhoto()) },
+        {
+          text: '从手机相册选择',
+          color: APP_COLOR_TEXT,
+          onSelect: (s) => this.afterClose(s, () => this._openGallery()),
+        },
+      ],
+      cancel: { text: '取消', color: '#999' },
+    })
+  }
+
+  _takePhoto(): Promise<void> {
+    return this.pickAndUpload('camera')
+  }
+
+  _openGallery(): Promise<void> {
+    return this.pickAndUpload('album')
+  }
+
+  /** Uploads pickedImage, then re-reads and publishes the account. */
+  async updateVavtar(): Promise<void> {
+    const image = this.pickedImage
+    if (!image) return
+    this.showLoading()
+    const part = avatarPart(image)
+    const saved = await saveRefetchPublish(
+      this.deps.api,
+      this.deps.holder,
+      async () =>
+        (await this.deps.api.uploadAvatar(part.file, part.fileName, part.contentType)) !== undefined,
+    )
+    this.finish(saved, '头像更新成功')
+  }
+
+  async _genderSwitchChange(on: boolean): Promise<void> {
+    this.showLoading()
+    const saved = await saveRefetchPublish(this.deps.api, this.deps.holder, () =>
+      this.deps.api.updateUserInfo({ gender: on ? 2 : 1 }),
+    )
+    this.finish(saved, '性别修改成功')
+  }
+
+  nickNameTap(): void {
+    this.deps.routes.push('app://page/mine/myinfNickname', this.deps.holder.userInfo?.nickName)
+  }
+
+  signatureTap(): void {
+    this.deps.routes.push('app://page/mine/myinfosignPage', this.deps.holder.userInfo?.signature)
+  }
+
+  /** Region row: pick, then save without waiting; the next pick starts at this district. */
+  async _city(): Promise<void> {
+    const pick = await this.deps.regionPicker.pick(this.locationCode)
+    if (!pick || this.disposed) return
+    void this.updateRegionEdit(pick.province, pick.city, pick.region)
+    this.locationCode = pick.code
+  }
+
+  async updateRegionEdit(province: string, city: string, region: string): Promise<void> {
+    this.showLoading()
+    const saved = await saveRefetchPublish(this.deps.api, this.deps.holder, () =>
+      this.deps.api.updateUserInfo({ province, city, region }),
+    )
+    this.finish(saved, '地区修改成功')
+  }
+
+  /** Mobile row: the alert, and on "确定" the change-of-mobile page in its place. */
+  async _editMobile(): Promise<void> {
+    const go = await this.deps.confirmMobileChange()
+    if (go && !this.disposed) this.deps.openEditMobile()
+  }
+
+  openUserAgreement(): void {
+    this.deps.routes.pushNoParams('app://rule/userAgreement')
+  }
+
+  openPrivacyAgreement(): void {
+    this.deps.routes.pushNoParams('app://rule/privacyAgreement')
+  }
+
+  // --- sign-out ---------------------------------------------------------------------------
+
+  _logoutBtn(): void {
+    if (this.isLoading) return
+    this.showSheet({
+      title: '提示',
+      message: '退出后不会删除任何历史数据，下次登录依然可以使用本账号。',
+      // The action leaves the sheet up: a refused sign-out can be cancelled from it.
+      actions: [{ text: '退出登录', color: CRIMSON, onSelect: () => void this.submitLogout() }],
+      cancel: { text: '取消', color: '#000' },
+    })
+  }
+
+  async submitLogout(): Promise<void> {
+    // A second sign-out after the first cleared the token would be refused and say "操作失败".
+    if (this.logoutInFlight) return
+    this.logoutInFlight = true
+    this.showLoading()
+    const ok = await this.deps.api.logout()
+    if (ok) {
+      // The session is gone whether or not the page still shows: start the app over.
+      await this.deps.appClose.close()
+      return
+    }
+    this.logoutInFlight = false
+    if (this.disposed) return
+    this.deps.toast('操作失败')
+    this.shutdownLoading()
+  }
+
+  // --- helpers ----------------------------------------------------------------------------
+
+  private showSheet(options: Parameters<ActionSheet['show']>[0]): void {
+    this._sheets = this._sheets.filter((s) => s.isOpen)
+    this._sheets.push(this.deps.actionSheet.show(options))
+  }
+
+  private afterClose(sheet: SheetHandle, then: () => void): void {
+    sheet.close()
+    then()
+  }
+
+  private async pickAndUpload(source: ImageSource): Promise<void> {
+    const image = await this.deps.imagePicker.pick(source)
+    if (!image) return
+    if (this.disposed) {
+      image.release()
+      return
+    }
+    this.pickedImage?.release()
+    this.pickedImage = image
+    await this.updateVavtar()
+  }
+
+  /** The end of every change: a gone page shows nothing; a refusal adds no message of its own. */
+  private finish(saved: boolean, successToast: string): void {
+    if (this.disposed) return
+    this.shutdownLoading()
+    if (saved) this.deps.toast(successToast)
+  }
+}
+
+/** Component tests replace services and platform parts through this key. */
+export const myInfoPageDepsKey: InjectionKey<Partial<MyInfoPageDeps>> = Symbol('myInfoPageDeps')

@@ -1,0 +1,78 @@
+import type { InjectionKey } from 'vue'
+import { InvitationService } from '@/common/service/invitation'
+import { PageState } from '@/common/utils/PageState'
+import type { Int } from '@/model/decode'
+import type { InvitationEntity } from '@/model/InvitationEntity'
+
+/** The detail page's route; it has no colon after "app", in the route table as here. */
+export const NOTICE_ROUTE = 'app//page/mine/mynotice'
+export const LIST_FOOTER = '没有更多了'
+
+/** What the detail page receives: five values copied from one invitation, in this order. */
+export interface InvitationMap {
+  clubName: string | undefined
+  applyTime: string | undefined
+  applyMsg: string | undefined
+  applyId: Int | undefined
+  applyState: Int | undefined
+}
+
+/** A fresh map for each tap; values are copied as they stand (ids stay bigints when they are). */
+export function invitationMap(record: InvitationEntity): InvitationMap {
+  return {
+    clubName: record.clubName,
+    applyTime: record.applyTime,
+    applyMsg: record.applyMsg,
+    applyId: record.applyId,
+    applyState: record.applyState,
+  }
+}
+
+export interface MyNewsDeps {
+  getList(): Promise<InvitationEntity[] | undefined>
+}
+
+export function defaultMyNewsDeps(): MyNewsDeps {
+  return { getList: () => InvitationService.getList() }
+}
+
+/** Opens a page by route name with one argument (the view binds it to its page context). */
+export type Navigate = (name: string, arg?: unknown) => void
+
+export class _MyNewsState extends PageState {
+  isLoading = true
+  invitations: InvitationEntity[] | undefined = undefined
+
+  constructor(
+    private readonly deps: MyNewsDeps,
+    private readonly navigate: Navigate,
+  ) {
+    super()
+  }
+
+  initState(): void {
+    this._getListDate()
+  }
+
+  /** Starts a load and returns at once; the spinner shows until the answer. */
+  _getListDate(): void {
+    this.isLoading = true
+    void this.whenAlive(this.deps.getList(), (list) => {
+      // No list (refused, failed, unreadable) is shown as an empty one; the toast came from elsewhere.
+      this.invitations = list ?? []
+      this.isLoading = false
+    })
+  }
+
+  /** Pull-to-refresh: the reload shows through the spinner, so the pull ends at once. */
+  _refresh(): void {
+    this._getListDate()
+  }
+
+  _openNotice(record: InvitationEntity): void {
+    if (this.disposed) return
+    this.navigate(NOTICE_ROUTE, invitationMap(record))
+  }
+}
+
+export const myNewsDepsKey: InjectionKey<MyNewsDeps> = Symbol('myNewsDeps')

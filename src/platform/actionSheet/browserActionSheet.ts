@@ -1,0 +1,47 @@
+import { createApp, h, ref } from 'vue'
+import type { ActionSheet, ActionSheetOptions, SheetAction, SheetHandle } from './ActionSheet'
+import ActionSheetView from './ActionSheetView.vue'
+
+/** Mounts each sheet as its own small app on <body>, so any page can show one without a host. */
+export const browserActionSheet: ActionSheet = {
+  show(options: ActionSheetOptions): SheetHandle {
+    const show = ref(false)
+    const el = document.createElement('div')
+    document.body.appendChild(el)
+    let done = false
+    const handle: SheetHandle = {
+      get isOpen() {
+        return !done
+      },
+      close() {
+        if (done) return
+        done = true
+        show.value = false
+      },
+    }
+    const run = (action: SheetAction | undefined, fallback: () => void) => {
+      if (done) return
+      if (action?.onSelect) action.onSelect(handle)
+      else fallback()
+    }
+    const app = createApp({
+      render: () =>
+        h(ActionSheetView, {
+          options,
+          show: show.value,
+          onSelect: (action: SheetAction) => run(action, () => {}),
+          onCancel: () => run(options.cancel, () => handle.close()),
+          onClosed: () => {
+            app.unmount()
+            el.remove()
+          },
+        }),
+    })
+    app.mount(el)
+    // Next frame, so the popup slides in rather than appearing.
+    requestAnimationFrame(() => {
+      if (!done) show.value = true
+    })
+    return handle
+  },
+}

@@ -1,0 +1,49 @@
+import { createApp, h, ref, type VNodeChild } from 'vue'
+import AlertDialog from './AlertDialog.vue'
+import type { AlertButton } from './types'
+
+export interface AlertDialogOptions {
+  title: string
+  titleColor?: string
+  /** Rendered inside the dialog; reactive reads in it redraw the dialog alone. */
+  content: () => VNodeChild
+  buttons: AlertButton[]
+}
+
+export interface AlertDialogHandle {
+  close(): void
+}
+
+/** Opens a dialog on document.body; it stays until `close()` (call it from a button, and at dispose). */
+export function showAlertDialog(options: AlertDialogOptions): AlertDialogHandle {
+  const host = document.createElement('div')
+  document.body.appendChild(host)
+  const show = ref(true)
+  const app = createApp({
+    render: () =>
+      h(
+        AlertDialog,
+        {
+          show: show.value,
+          title: options.title,
+          titleColor: options.titleColor,
+          buttons: options.buttons,
+        },
+        { default: options.content },
+      ),
+  })
+  app.mount(host)
+  let closed = false
+  return {
+    close() {
+      if (closed) return
+      closed = true
+      show.value = false
+      // Let the leave transition run, then drop the mini app.
+      setTimeout(() => {
+        app.unmount()
+        host.remove()
+      }, 250)
+    },
+  }
+}

@@ -1,0 +1,29 @@
+/**
+ * Closing the app. A web page cannot close itself, so after a sign-out the app starts over:
+ * it reloads at its own start address, start-up reads the cleared session and shows the
+ * sign-in page, and nothing of the old session stays in memory.
+ */
+export interface AppClose {
+  /** Never answers in the browser: the page is replaced. */
+  close(): Promise<void>
+}
+
+/** The app's start address: the folder of its index page (the build uses relative paths). */
+export function startUrl(href: string): string {
+  const url = new URL('./', href)
+  return url.href
+}
+
+export const browserAppClose: AppClose = {
+  close() {
+    window.location.replace(startUrl(window.location.href))
+    return new Promise(() => {})
+  },
+}
+
+export class FakeAppClose implements AppClose {
+  closes = 0
+  async close(): Promise<void> {
+    this.closes++
+  }
+}

@@ -1,0 +1,3 @@
+export type { Credentials } from './Credentials'
+export { IndexedDbCredentials } from './IndexedDbCredentials'
+export { MemoryCredentials } from './MemoryCredentials'

@@ -1,0 +1,12 @@
+/** A picked region: the three names and the six-digit code of the district. */
+export interface RegionPick {
+  province: string
+  city: string
+  region: string
+  code: string
+}
+
+export interface RegionPicker {
+  /** Opens the picker at a division code; answers the pick, or nothing when cancelled or dismissed. */
+  pick(startCode: string): Promise<RegionPick | undefined>
+}

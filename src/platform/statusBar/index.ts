@@ -1,0 +1,2 @@
+export { FakeStatusBar } from './FakeStatusBar'
+export { BrowserStatusBar, browserStatusBar, type StatusBar } from './StatusBar'

@@ -1,0 +1,2 @@
+export { default as PressButton } from './PressButton.vue'
+export { type PressHandlers, PressTracker } from './pressTracker'

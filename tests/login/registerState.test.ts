@@ -1,0 +1,301 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { reactive } from 'vue'
+import {
+  _RegisterPageState,
+  argbToCss,
+  type RegisterDeps,
+  TINT_EMPTY,
+  TINT_TYPED,
+} from '@/login/RegisterState'
+import type { UserInfo } from '@/model/UserInfo'
+import { PageStack } from '@/navigator/PageStack'
+import type { PageContext } from '@/navigator/pageContext'
+import { browserTimers } from '@/platform/timers'
+import { ROUTES, Router } from '@/Router'
+
+const SIGN_IN_PAGE = { name: 'SignInPage' }
+const TAB_SHELL = { name: 'TabShell' }
+const USER: UserInfo = { mobile: '13800138000', nickName: '王教练', jwtToken: 'secret-token' }
+
+function deferred<T>() {
+  let resolve!: (v: T) => void
+  const promise = new Promise<T>((r) => {
+    resolve = r
+  })
+  return { promise, resolve }
+}
+
+function setup(opts: { stored?: UserInfo; login?: Promise<UserInfo | undefined> } = {}) {
+  const navigator = new PageStack()
+  navigator.setRoot({ component: SIGN_IN_PAGE })
+  const entryId = navigator.entries[0]?.id ?? -1
+  const context: PageContext = { navigator, entryId, close: () => navigator.popEntry(entryId) }
+  const events: string[] = []
+  const deps: RegisterDeps = {
+    login: {
+      sendVerificationCode: vi.fn(async () => {}),
+      mobileLogin: vi.fn(() => opts.login ?? Promise.resolve(undefined)),
+    },
+    getUserInfo: vi.fn(async () => opts.stored),
+    setUserInfo: vi.fn(() => {
+      events.push('publish')
+    }),
+    toast: vi.fn(),
+    timers: browserTimers,
+    context,
+    router: new Router(),
+    tabShell: TAB_SHELL,
+  }
+  const state = reactive(new _RegisterPageState(deps)) as _RegisterPageState
+  state.initState()
+  const toasts = () => vi.mocked(deps.toast).mock.calls.map((c) => c[0])
+  return { state, deps, navigator, toasts, events }
+}
+
+const tabShellRoute = ROUTES.find((r) => r.name === 'app://navigator/tabnavigator')
+
+beforeEach(() => {
+  vi.useFakeTimers()
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('start check', () => {
+  it('a stored record pushes the tab shell by its route, on its first tab, over the sign-in page', async () => {
+    const { navigator } = setup({ stored: USER })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(navigator.entries).toHaveLength(2)
+    expect(navigator.entries[0]?.component).toBe(SIGN_IN_PAGE)
+    expect(navigator.top?.component).toBe(tabShellRoute?.page)
+    expect(navigator.top?.props).toEqual({ index: undefined })
+  })
+
+  it('no record leaves the page as it is', async () => {
+    const { navigator, toasts } = setup({ stored: undefined })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(navigator.entries).toHaveLength(1)
+    expect(toasts()).toEqual([])
+  })
+
+  it('an answer after the page has gone navigates nowhere', async () => {
+    const { state, navigator } = setup({ stored: USER })
+    state.dispose()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(navigator.entries).toHaveLength(1)
+  })
+})
+
+describe('input filters and tint', () => {
+  it.each([
+    ['abc13800138000x', '13800138000'],
+    ['138001380001', '13800138000'],
+    ['138 0013-8000', '13800138000'],
+    ['１３８００', ''],
+    ['+86 138', '86138'],
+    ['', ''],
+  ])('phone %j keeps %j', (typed, kept) => {
+    const { state } = setup()
+    state.setPhone(typed)
+    expect(state.phoneController).toBe(kept)
+  })
+
+  it.each([
+    ['12a3456', '123456'],
+    ['1234567', '123456'],
+    ['12 34', '1234'],
+    ['code', ''],
+  ])('code %j keeps %j', (typed, kept) => {
+    const { state } = setup()
+    state.setCode(typed)
+    expect(state.codeController).toBe(kept)
+  })
+
+  it('the picture shows through until a digit is typed and again once the field is empty', () => {
+    const { state } = setup()
+    expect(state.pageTint).toBe(TINT_EMPTY)
+    state.setPhone('1')
+    expect(state.pageTint).toBe(TINT_TYPED)
+    state.setPhone('1x')
+    expect(state.pageTint).toBe(TINT_TYPED)
+    state.setPhone('')
+    expect(state.pageTint).toBe(TINT_EMPTY)
+    state.setPhone('abc')
+    expect(state.pageTint).toBe(TINT_EMPTY)
+  })
+
+  it.each([
+    [0x1954d6d6, 'rgba(84, 214, 214, 0.098)'],
+    [0xe554d6d6, 'rgba(84, 214, 214, 0.898)'],
+  ])('tint %s is %s', (argb, css) => {
+    expect(argbToCss(argb)).toBe(css)
+  })
+})
+
+describe('get-code control', () => {
+  it('with 10 digits: "请输入手机号", nothing sent, no countdown', () => {
+    const { state, deps, toasts } = setup()
+    state.setPhone('1380013800')
+    state.onCodeTap()
+    expect(toasts()).toEqual(['请输入手机号'])
+    expect(deps.login.sendVerificationCode).not.toHaveBeenCalled()
+    expect(state.countdown).toBe(0)
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('with 11 digits: toast first, one request of type 0, then the label second by second', () => {
+    const { state, deps, toasts } = setup()
+    vi.mocked(deps.login.sendVerificationCode).mockImplementation(async () => {
+      expect(toasts()).toEqual(['验证码已发送'])
+    })
+    state.setPhone('13800138000')
+    state.onCodeTap()
+    expect(toasts()).toEqual(['验证码已发送'])
+    expect(deps.login.sendVerificationCode).toHaveBeenCalledExactlyOnceWith('13800138000', 0)
+    expect(state.countdown).toBe(60)
+    vi.advanceTimersByTime(999)
+    expect(state.codeButtonText).toBe('获取验证码')
+    const labels: string[] = []
+    for (let n = 1; n <= 60; n++) {
+      vi.advanceTimersByTime(n === 1 ? 1 : 1000)
+      labels.push(state.codeButtonText)
+      expect(state.countdown).toBe(60 - n)
+    }
+    expect(labels).toEqual([...Array.from({ length: 59 }, (_, i) => `重新获取(${59 - i})`), '重新发送'])
+    vi.advanceTimersByTime(1000)
+    expect(state.codeButtonText).toBe('重新发送')
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('taps during the countdown do nothing; a bad number still gets its toast', () => {
+    const { state, deps, toasts } = setup()
+    state.setPhone('13800138000')
+    state.onCodeTap()
+    vi.advanceTimersByTime(10_000)
+    state.onCodeTap()
+    state.onCodeTap()
+    expect(toasts()).toEqual(['验证码已发送'])
+    state.setPhone('1380013800')
+    state.onCodeTap()
+    expect(toasts()).toEqual(['验证码已发送', '请输入手机号'])
+    expect(deps.login.sendVerificationCode).toHaveBeenCalledTimes(1)
+    expect(state.codeButtonText).toBe('重新获取(50)')
+  })
+
+  it.each([
+    ['in the second before the timer stops', 60_500],
+    ['after the timer has stopped', 65_000],
+  ])('a tap on "重新发送" %s starts one fresh countdown', (_when, at) => {
+    const { state, deps } = setup()
+    state.setPhone('13800138000')
+    state.onCodeTap()
+    vi.advanceTimersByTime(at)
+    expect(state.codeButtonText).toBe('重新发送')
+    state.onCodeTap()
+    expect(deps.login.sendVerificationCode).toHaveBeenCalledTimes(2)
+    expect(vi.getTimerCount()).toBe(1)
+    expect(state.codeButtonText).toBe('重新发送')
+    vi.advanceTimersByTime(1000)
+    expect(state.codeButtonText).toBe('重新获取(59)')
+    vi.advanceTimersByTime(1000)
+    expect(state.codeButtonText).toBe('重新获取(58)')
+    expect(vi.getTimerCount()).toBe(1)
+  })
+
+  it('the countdown runs on under a pushed agreement page and stops with the page', () => {
+    const { state, navigator } = setup()
+    state.setPhone('13800138000')
+    state.onCodeTap()
+    vi.advanceTimersByTime(3000)
+    state.openUserAgreement()
+    expect(navigator.top?.component).toBe(ROUTES.find((r) => r.name === 'app://rule/userAgreement')?.page)
+    vi.advanceTimersByTime(2000)
+    expect(state.codeButtonText).toBe('重新获取(55)')
+    state.dispose()
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('the privacy link pushes its own route', () => {
+    const { state, navigator } = setup()
+    state.openPrivacy()
+    expect(navigator.top?.component).toBe(ROUTES.find((r) => r.name === 'app://rule/privacyAgreement')?.page)
+  })
+})
+
+describe('sign-in', () => {
+  it.each([
+    ['', '', '请输入手机号'],
+    ['1380013800', '12345', '请输入手机号'],
+    ['1380013800', '123456', '请输入手机号'],
+    ['13800138000', '', '请输入验证码'],
+    ['13800138000', '12345', '请输入验证码'],
+  ])('phone %j and code %j: only %j, nothing sent', (phone, code, toast) => {
+    const { state, deps, toasts } = setup()
+    state.setPhone(phone)
+    state.setCode(code)
+    state.onLoginTap()
+    expect(toasts()).toEqual([toast])
+    expect(deps.login.mobileLogin).not.toHaveBeenCalled()
+    expect(state.isLoading).toBe(false)
+  })
+
+  it('a refusal removes the overlay and keeps both fields and the running countdown', async () => {
+    const reply = deferred<UserInfo | undefined>()
+    const { state, deps, navigator, toasts } = setup({ login: reply.promise })
+    state.setPhone('13800138000')
+    state.onCodeTap()
+    state.setCode('123456')
+    state.onLoginTap()
+    expect(state.isLoading).toBe(true)
+    expect(deps.login.mobileLogin).toHaveBeenCalledExactlyOnceWith('13800138000', '123456')
+    state.onLoginTap()
+    expect(deps.login.mobileLogin).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync(2000)
+    reply.resolve(undefined)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(state.isLoading).toBe(false)
+    expect(state.phoneController).toBe('13800138000')
+    expect(state.codeController).toBe('123456')
+    expect(state.codeButtonText).toBe('重新获取(58)')
+    expect(vi.getTimerCount()).toBe(1)
+    expect(toasts()).toEqual(['验证码已发送'])
+    expect(navigator.entries).toHaveLength(1)
+  })
+
+  it('needs no code asked for on this page; success publishes, then replaces the page with the tab shell', async () => {
+    const { state, deps, navigator, events } = setup({ login: Promise.resolve(USER) })
+    const underneath = { name: 'Beneath' }
+    navigator.setRoot({ component: underneath })
+    navigator.push({ component: SIGN_IN_PAGE })
+    const signInId = navigator.top?.id ?? -1
+    const ctx = deps.context as { entryId: number }
+    ctx.entryId = signInId
+    vi.spyOn(navigator, 'replaceEntry').mockImplementation(function (this: PageStack, id, spec) {
+      events.push('replace')
+      PageStack.prototype.replaceEntry.call(this, id, spec)
+    })
+    state.setPhone('13800138000')
+    state.setCode('123456')
+    state.onLoginTap()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(deps.setUserInfo).toHaveBeenCalledExactlyOnceWith(USER)
+    expect(events).toEqual(['publish', 'replace'])
+    expect(navigator.entries.map((e) => e.component)).toEqual([underneath, TAB_SHELL])
+    expect(navigator.top?.props).toEqual({})
+    expect(state.isLoading).toBe(false)
+  })
+
+  it('a reply after the page has gone changes nothing and navigates nowhere', async () => {
+    const reply = deferred<UserInfo | undefined>()
+    const { state, deps, navigator } = setup({ login: reply.promise })
+    state.setPhone('13800138000')
+    state.setCode('123456')
+    state.onLoginTap()
+    state.dispose()
+    reply.resolve(USER)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(deps.setUserInfo).not.toHaveBeenCalled()
+    expect(navigator.entries.map((e) => e.component)).toEqual([SIGN_IN_PAGE])
+    expect(state.isLoading).toBe(true)
+  })
+})

@@ -1,0 +1,134 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { PageStack } from '@/navigator/PageStack'
+import type { PageContext } from '@/navigator/pageContext'
+import { ROUTES, Router } from '@/Router'
+
+// Every page module replaced by a marker, so the test sees which file a name loads.
+vi.mock('@/login/Register.vue', () => ({ default: { name: 'Register' } }))
+vi.mock('@/rule/UserAgreement.vue', () => ({ default: { name: 'UserAgreement' } }))
+vi.mock('@/rule/PrivacyAgreement.vue', () => ({ default: { name: 'PrivacyAgreement' } }))
+vi.mock('@/navigator/TabNavigator.vue', () => ({ default: { name: 'TabNavigator' } }))
+vi.mock('@/pages/Clock/MyClockRecord.vue', () => ({ default: { name: 'MyClockRecord' } }))
+vi.mock('@/pages/StudentClock/StuClockList.vue', () => ({ default: { name: 'StuClockList' } }))
+vi.mock('@/pages/homePage.vue', () => ({ default: { name: 'HomePage' } }))
+vi.mock('@/pages/mine/MyInfo/MyInfoPage.vue', () => ({ default: { name: 'MyInfoPage' } }))
+vi.mock('@/pages/mine/MyInfo/MyInfoSignature.vue', () => ({ default: { name: 'MyInfoSignature' } }))
+vi.mock('@/pages/mine/MyInfo/MyInfoNickname.vue', () => ({ default: { name: 'MyInfoNickname' } }))
+vi.mock('@/pages/mine/MyInfo/MyInfoEditMobile.vue', () => ({ default: { name: 'MyInfoEditMobile' } }))
+vi.mock('@/pages/mine/MyComplaint.vue', () => ({ default: { name: 'MyComplaint' } }))
+vi.mock('@/pages/mine/MyAbout.vue', () => ({ default: { name: 'MyAbout' } }))
+vi.mock('@/pages/mine/MyNews.vue', () => ({ default: { name: 'MyNews' } }))
+vi.mock('@/pages/mine/NoticeDetali.vue', () => ({ default: { name: 'NoticeDetali' } }))
+vi.mock('@/pages/StudentClock/StuDetail.vue', () => ({ default: { name: 'StuDetail' } }))
+vi.mock('@/pages/StudentClock/StuProgress.vue', () => ({ default: { name: 'StuProgress' } }))
+vi.mock('@/pages/studentsPage.vue', () => ({ default: { name: 'StudentsPage' } }))
+vi.mock('@/pages/Sweep/Scan.vue', () => ({ default: { name: 'Scan' } }))
+
+function setup() {
+  const navigator = new PageStack()
+  const context: PageContext = { navigator, entryId: 0, close: () => navigator.pop() }
+  return { navigator, context, router: new Router() }
+}
+
+/** The file behind a pushed page, by its marker name. */
+async function pageName(component: unknown): Promise<string> {
+  const loader = (component as { __asyncLoader?: () => Promise<{ default: { name: string } }> }).__asyncLoader
+  if (!loader) throw new Error('not a lazily loaded page')
+  return (await loader()).default.name
+}
+
+const TABLE: Array<[name: string, page: string, prop: string | undefined]> = [
+  ['app://login/register', 'Register', undefined],
+  ['app://rule/userAgreement', 'UserAgreement', undefined],
+  ['app://rule/privacyAgreement', 'PrivacyAgreement', undefined],
+  ['app://navigator/tabnavigator', 'TabNavigator', 'index'],
+  ['app://page/clock/myclockRecord', 'MyClockRecord', undefined],
+  ['app://page/studentclock/stuclocklist', 'StuClockList', undefined],
+  ['app://page/homepage', 'HomePage', undefined],
+  ['app://page/mine/myinfoPage', 'MyInfoPage', undefined],
+  ['app://page/mine/myinfosignPage', 'MyInfoSignature', 'signature'],
+  ['app://page/mine/myinfNickname', 'MyInfoNickname', 'nickName'],
+  ['app://page/mine/myinfMobile', 'MyInfoEditMobile', undefined],
+  ['app://page/mine/mycomplaint', 'MyComplaint', undefined],
+  ['app://page/mine/myabout', 'MyAbout', undefined],
+  ['app://page/mine/mynews', 'MyNews', undefined],
+  ['app//page/mine/mynotice', 'NoticeDetali', 'notice'],
+  ['app://page/studentclock/studetail', 'StuDetail', 'stuId'],
+  ['app://page/studentclock/stuprogress', 'StuProgress', 'stuId'],
+  ['app://page/stupage', 'StudentsPage', undefined],
+  ['app://page/Sweep/scan', 'Scan', undefined],
+]
+
+afterEach(() => {
+  vi.restoreAllMocks()
+})
+
+describe('Router', () => {
+  it('knows the nineteen names in their order', () => {
+    expect(ROUTES.map((r) => r.name)).toEqual(TABLE.map((r) => r[0]))
+  })
+
+  it.each(TABLE)('%s opens %s, handing the argument only to a page that takes one', async (name, page, prop) => {
+    const { navigator, context, router } = setup()
+    const arg = { marker: 'arg' }
+    router.push(context, name, arg)
+    expect(navigator.entries).toHaveLength(1)
+    const entry = navigator.entries[0]
+    expect(await pageName(entry?.component)).toBe(page)
+    expect(entry?.props).toEqual(prop ? { [prop]: arg } : {})
+    if (prop) expect(entry?.props[prop]).toBe(arg)
+  })
+
+  it('pushNoParams gives the page nothing', () => {
+    const { navigator, context, router } = setup()
+    router.pushNoParams(context, 'app://page/mine/myinfosignPage')
+    expect(navigator.entries[0]?.props).toEqual({ signature: undefined })
+  })
+
+  it.each([
+    ['no argument', undefined],
+    ['tab 1', 1],
+  ])('the tab shell takes its index as given: %s', (_label, index) => {
+    const { navigator, context, router } = setup()
+    router.push(context, 'app://navigator/tabnavigator', index)
+    expect(navigator.entries[0]?.props).toEqual({ index })
+  })
+
+  it('hands ids and the invitation map on unchanged', () => {
+    const { navigator, context, router } = setup()
+    const stuId = 9007199254740993n
+    const notice = { clubName: '俱乐部', applyTime: '2024-01-01', applyMsg: '欢迎', applyId: 12n, applyState: 0 }
+    router.push(context, 'app://page/studentclock/studetail', stuId)
+    router.push(context, 'app//page/mine/mynotice', notice)
+    expect(navigator.entries[0]?.props.stuId).toBe(stuId)
+    expect(navigator.entries[1]?.props.notice).toBe(notice)
+    expect(Object.keys(notice)).toEqual(['clubName', 'applyTime', 'applyMsg', 'applyId', 'applyState'])
+  })
+
+  it('builds a fresh page at each opening', () => {
+    const { navigator, context, router } = setup()
+    router.pushNoParams(context, 'app://page/mine/mynews')
+    router.pushNoParams(context, 'app://page/mine/mynews')
+    const [a, b] = navigator.entries
+    expect(a?.id).not.toBe(b?.id)
+  })
+
+  it.each([
+    'app://page/mine/mynotice',
+    'app://page/Homepage',
+    'APP://page/homepage',
+    'app://page/sweep/scan',
+    'app://page/clock/myclockrecord',
+    'https://app://page/homepage',
+    'http://app://login/register',
+    'https://example.com/page',
+    'app://page/homepage/',
+    '',
+  ])('%j gives no page: nothing is pushed, a warning is printed', (name) => {
+    const { navigator, context, router } = setup()
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    router.push(context, name, 1)
+    expect(navigator.entries).toHaveLength(0)
+    expect(warn).toHaveBeenCalledOnce()
+  })
+})
