@@ -215,7 +215,7 @@ export class DemoApi {
       if (body[key] === undefined) continue
       const value = text(body[key]).trim()
       if (!value) refuse('内容不能为空')
-      if (key === 'nickName' && [...value].length > 12) refuse('昵称不能超过12个字')
+      if (key === 'nickName' && [...value].length > 15) refuse('昵称不能超过15个字')
       if (key === 'signature' && [...value].length > 30) refuse('个性签名不能超过30个字')
       coach[key] = value
     }
@@ -293,7 +293,9 @@ export class DemoApi {
           region: club.region,
           signupCount: this.clubStudents(club.id).length,
           progressStuCount: new Set(
-            this.state.progresses.filter((p) => this.clubStudents(club.id).some((s) => s.stuId === p.stuId)).map((p) => p.stuId),
+            this.state.progresses
+              .filter((p) => this.clubStudents(club.id).some((s) => s.stuId === p.stuId))
+              .map((p) => p.stuId),
           ).size,
           clubJingwei: club.clubJingwei,
           classAddress: club.classAddress,
@@ -340,7 +342,9 @@ export class DemoApi {
   private coachToday({ coach }: Ctx): Envelope {
     const date = dayjs(this.now()).format(FMT_DAY)
     const punch = this.state.coachPunches.find((p) => p.coachId === coach.coachId && p.punchDate === date)
-    return ok({ data: punch ? punchJson(punch) : { coachId: coach.coachId, clubId: coach.clubId, punchDate: date } })
+    return ok({
+      data: punch ? punchJson(punch) : { coachId: coach.coachId, clubId: coach.clubId, punchDate: date },
+    })
   }
 
   private coachPunchList({ req, coach }: Ctx): Envelope {
@@ -431,7 +435,8 @@ export class DemoApi {
     const body = jsonBody(req)
     const s = this.studentByCode(coach, text(body.code))
     const hours = body.classTimes
-    if (typeof hours !== 'number' || !Number.isInteger(hours) || hours < 1 || hours > 5) refuse('课时数应为1到5')
+    if (typeof hours !== 'number' || !Number.isInteger(hours) || hours < 1 || hours > 5)
+      refuse('课时数应为1到5')
     if (this.punchedToday(s.stuId)) refuse('该学员今日已签到，请勿重复打卡')
     if (s.leftClassTimes < (hours as number)) refuse(`剩余课时不足（剩余${s.leftClassTimes}课时）`)
     this.recordPunch(s, coach, hours as number, '扫码签到', text(body.address) || '未知地点')
@@ -456,7 +461,9 @@ export class DemoApi {
 
   private stuInfo({ req, coach }: Ctx): Envelope {
     const s = this.ownStudent(coach, req.query.get('stuId'))
-    const pkg = this.state.clubs.find((c) => c.id === s.clubId)?.packages.find((p) => p.packageId === s.packageId)
+    const pkg = this.state.clubs
+      .find((c) => c.id === s.clubId)
+      ?.packages.find((p) => p.packageId === s.packageId)
     const year = dayjs(this.now()).year()
     return ok({
       data: {
@@ -573,7 +580,11 @@ export class DemoApi {
     const content = text(body.content).trim()
     if (!content) refuse('内容不能为空')
     if ([...content].length > 500) refuse('内容不能超过500字')
-    this.state.suggestions.push({ userId: coach.userId, content, createTime: dayjs(this.now()).format(FMT_TIME) })
+    this.state.suggestions.push({
+      userId: coach.userId,
+      content,
+      createTime: dayjs(this.now()).format(FMT_TIME),
+    })
     return ok({ msg: '提交成功' })
   }
 

@@ -154,17 +154,54 @@ export interface DemoStudentFact {
   punchedToday: boolean
 }
 
-const CLUB_NAMES = [
-  '星辰轮滑俱乐部',
-  '飞燕轮滑培训中心',
-  '青禾少儿轮滑学院',
-]
+const CLUB_NAMES = ['星辰轮滑俱乐部', '飞燕轮滑培训中心', '青禾少儿轮滑学院']
 
 const GIVEN = [
-  '子涵', '思琪', '宇航', '可欣', '一鸣', '雨桐', '子墨', '欣怡', '浩然', '诗涵', '嘉懿', '俊熙',
-  '若曦', '梓轩', '依诺', '晨曦', '佳怡', '天佑', '沐阳', '语嫣', '博文', '梦瑶', '皓轩', '安琪',
+  '子涵',
+  '思琪',
+  '宇航',
+  '可欣',
+  '一鸣',
+  '雨桐',
+  '子墨',
+  '欣怡',
+  '浩然',
+  '诗涵',
+  '嘉懿',
+  '俊熙',
+  '若曦',
+  '梓轩',
+  '依诺',
+  '晨曦',
+  '佳怡',
+  '天佑',
+  '沐阳',
+  '语嫣',
+  '博文',
+  '梦瑶',
+  '皓轩',
+  '安琪',
 ]
-const SURNAMES = ['王', '陈', '刘', '张', '赵', '孙', '周', '吴', '郑', '黄', '林', '何', '马', '高', '罗', '梁', '宋', '谢']
+const SURNAMES = [
+  '王',
+  '陈',
+  '刘',
+  '张',
+  '赵',
+  '孙',
+  '周',
+  '吴',
+  '郑',
+  '黄',
+  '林',
+  '何',
+  '马',
+  '高',
+  '罗',
+  '梁',
+  '宋',
+  '谢',
+]
 const CLASSES = ['轮滑初级班', '轮滑中级班', '速滑提高班', '花样轮滑班', '平花进阶班']
 const PACKAGES = [
   { packageId: 11, packageName: '48课时年卡', classTimes: 48, price: 4680 },
@@ -330,7 +367,10 @@ export function createSeed(now: Date, opts: SeedOptions = {}): DemoState {
       signupNumber: 1 + (index % 3),
       totalClassTimes: pkg.classTimes,
       leftClassTimes: Math.min(pkg.classTimes, left ?? Math.floor(rnd() * pkg.classTimes)),
-      createTime: today.subtract(60 + index * 3, 'day').hour(10).format(FMT_TIME),
+      createTime: today
+        .subtract(60 + index * 3, 'day')
+        .hour(10)
+        .format(FMT_TIME),
       updateTime: today.subtract(1, 'day').hour(18).format(FMT_TIME),
     })
   }
@@ -353,8 +393,19 @@ export function createSeed(now: Date, opts: SeedOptions = {}): DemoState {
       coachId: 101,
       clubId: 1,
       punchDate: day.format(FMT_DAY),
-      startWorkTime: day.hour(8).minute(40 + (back % 15)).second(12).format(FMT_TIME),
-      offWorkTime: back === 7 ? undefined : day.hour(18).minute(5 + (back % 20)).second(40).format(FMT_TIME),
+      startWorkTime: day
+        .hour(8)
+        .minute(40 + (back % 15))
+        .second(12)
+        .format(FMT_TIME),
+      offWorkTime:
+        back === 7
+          ? undefined
+          : day
+              .hour(18)
+              .minute(5 + (back % 20))
+              .second(40)
+              .format(FMT_TIME),
       startPunchAddress: place,
       offPunchAddress: back === 7 ? undefined : PLACES[(back + 1) % PLACES.length],
     })
@@ -364,7 +415,11 @@ export function createSeed(now: Date, opts: SeedOptions = {}): DemoState {
         stuPunchId: id(),
         stuId: s.stuId,
         coachId: 101,
-        punchTime: day.hour(9 + (i % 8)).minute((i * 7) % 60).second(30).format(FMT_TIME),
+        punchTime: day
+          .hour(9 + (i % 8))
+          .minute((i * 7) % 60)
+          .second(30)
+          .format(FMT_TIME),
         classTimesNum: 1 + (i % 2),
         punchType: i % 2 === 0 ? '扫码签到' : '批量签到',
         punchAddress: place,

@@ -2,6 +2,10 @@ import { readFile, stat } from 'node:fs/promises'
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { extname, join, normalize, resolve } from 'node:path'
+import { API_PATH, type ApiReply, DemoApi } from './api'
+import { badgeSvg } from './images'
+import { regeoReply } from './regeo'
+import { studentsPage } from './studentsPage'
 
 export interface DemoServerOptions {
   /** 0 picks a free port. */
@@ -13,11 +17,40 @@ export interface DemoServerOptions {
   testMode?: boolean
   /** The SMS code every number signs in with. */
   smsCode?: string
+  /** Students in the demo coach's club (12 by default). */
+  rosterSize?: number
 }
 
 export interface DemoServer {
   url: string
+  /** The live API, for tests that look at or change the state directly. */
+  api: DemoApi
   close(): Promise<void>
+}
+
+/** A reply scripted through POST /__test/script for the next calls of one API path. */
+export interface ScriptRule {
+  method?: string
+  /** Path below the API base, e.g. "/punch/today". */
+  path: string
+  status?: number
+  /** Sent as JSON. */
+  envelope?: unknown
+  /** Sent as it is (use for replies that are not JSON). */
+  body?: string
+  contentType?: string
+  delayMs?: number
+  times?: number
+}
+
+export interface LoggedRequest {
+  method: string
+  path: string
+  /** Raw, without "?". */
+  query: string
+  /** UTF-8 text of the body. */
+  body: string
+  contentType: string
 }
 
 const TYPES: Record<string, string> = {
@@ -35,12 +68,21 @@ const TYPES: Record<string, string> = {
   '.ico': 'image/x-icon',
 }
 
+const JSON_TYPE = 'application/json;charset=UTF-8'
+const MAX_BODY = 12 * 1024 * 1024
+
 export async function serveStatic(root: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
-  const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)
+  let pathname: string
+  try {
+    pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)
+  } catch {
+    res.writeHead(400).end()
+    return
+  }
   const base = resolve(root)
   let file = normalize(join(base, pathname))
   // Never serve outside the app folder.
-  if (!file.startsWith(base)) {
+  if (file !== base && !file.startsWith(`${base}/`)) {
     res.writeHead(403).end()
     return
   }
@@ -65,13 +107,189 @@ export async function serveStatic(root: string, req: IncomingMessage, res: Serve
   res.end(body)
 }
 
+function readBody(req: IncomingMessage): Promise<Buffer> {
+  return new Promise((ok, fail) => {
+    const chunks: Buffer[] = []
+    let size = 0
+    req.on('data', (c: Buffer) => {
+      size += c.length
+      if (size > MAX_BODY) {
+        fail(new Error('body too large'))
+        req.destroy()
+        return
+      }
+      chunks.push(c)
+    })
+    req.on('end', () => ok(Buffer.concat(chunks)))
+    req.on('error', fail)
+  })
+}
+
+function lowerHeaders(req: IncomingMessage): Record<string, string | string[] | undefined> {
+  const out: Record<string, string | string[] | undefined> = {}
+  for (const [k, v] of Object.entries(req.headers)) out[k.toLowerCase()] = v
+  return out
+}
+
+function send(res: ServerResponse, reply: ApiReply): void {
+  res.writeHead(reply.status, { 'content-type': reply.contentType, 'cache-control': 'no-store' })
+  res.end(reply.body)
+}
+
+const sleep = (ms: number) => new Promise((ok) => setTimeout(ok, ms))
+
+// Demo pictures, drawn on the fly: "/demo-img/club-1.svg", "/demo-img/coach-1.svg".
+const BADGES: Record<string, string> = { club: '俱', coach: '教' }
+
+function demoImage(name: string, api: DemoApi): string | undefined {
+  const m = /^(club|coach)-(\d{1,6})\.svg$/.exec(name)
+  if (!m) return undefined
+  const id = Number(m[2])
+  if (m[1] === 'club') {
+    const club = api.state.clubs.find((c) => c.id === id)
+    return badgeSvg(club?.clubName ?? BADGES.club, id)
+  }
+  const coach = api.state.coaches.find((c) => c.userId === id)
+  return badgeSvg(coach?.coachName ?? BADGES.coach, id + 2)
+}
+
+function validRule(v: unknown): v is ScriptRule {
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return false
+  const r = v as Record<string, unknown>
+  return (
+    typeof r.path === 'string' &&
+    r.path.startsWith('/') &&
+    (r.method === undefined || typeof r.method === 'string') &&
+    (r.status === undefined ||
+      (Number.isInteger(r.status) && (r.status as number) >= 100 && (r.status as number) < 600)) &&
+    (r.body === undefined || typeof r.body === 'string') &&
+    (r.contentType === undefined || typeof r.contentType === 'string') &&
+    (r.delayMs === undefined || (typeof r.delayMs === 'number' && r.delayMs >= 0)) &&
+    (r.times === undefined || (Number.isInteger(r.times) && (r.times as number) >= 1))
+  )
+}
+
 export async function startDemoServer(opts: DemoServerOptions = {}): Promise<DemoServer> {
-  const server = createServer((req, res) => {
-    const run = async () => {
-      if (opts.staticDir) await serveStatic(opts.staticDir, req, res)
-      else res.writeHead(404).end()
+  const api = new DemoApi({ smsCode: opts.smsCode, rosterSize: opts.rosterSize })
+  let scripts: (ScriptRule & { left: number })[] = []
+  let log: LoggedRequest[] = []
+
+  const handleApi = async (req: IncomingMessage, res: ServerResponse, url: URL, path: string) => {
+    const body = await readBody(req)
+    const method = req.method ?? 'GET'
+    const contentType = req.headers['content-type'] ?? ''
+    if (opts.testMode) {
+      log.push({ method, path, query: url.search.slice(1), body: body.toString('utf8'), contentType })
+      const rule = scripts.find((r) => r.path === path && (!r.method || r.method.toUpperCase() === method))
+      if (rule) {
+        rule.left--
+        if (rule.left <= 0) scripts = scripts.filter((r) => r !== rule)
+        if (rule.delayMs) await sleep(rule.delayMs)
+        const raw = rule.body ?? (rule.envelope === undefined ? '' : JSON.stringify(rule.envelope))
+        res.writeHead(rule.status ?? 200, {
+          'content-type': rule.contentType ?? JSON_TYPE,
+          'cache-control': 'no-store',
+        })
+        res.end(raw)
+        return
+      }
     }
-    run().catch((err) => {
+    const host = req.headers.host
+    send(
+      res,
+      api.handle({
+        method,
+        path,
+        query: url.searchParams,
+        body,
+        contentType,
+        headers: lowerHeaders(req),
+        origin: host ? `http://${host}` : '',
+      }),
+    )
+  }
+
+  const handleTest = async (req: IncomingMessage, res: ServerResponse, path: string) => {
+    const json = (status: number, v: unknown) => {
+      res.writeHead(status, { 'content-type': JSON_TYPE, 'cache-control': 'no-store' })
+      res.end(JSON.stringify(v))
+    }
+    if (req.method === 'POST' && path === '/__test/reset') {
+      await readBody(req)
+      api.reset()
+      scripts = []
+      log = []
+      return json(200, { ok: true })
+    }
+    if (req.method === 'POST' && path === '/__test/script') {
+      let rule: unknown
+      try {
+        rule = JSON.parse((await readBody(req)).toString('utf8'))
+      } catch {
+        return json(400, { error: 'not JSON' })
+      }
+      if (!validRule(rule)) return json(400, { error: 'bad rule' })
+      scripts.push({ ...rule, left: rule.times ?? 1 })
+      return json(200, { ok: true })
+    }
+    if (req.method === 'GET' && path === '/__test/requests') return json(200, log)
+    return json(404, { error: 'unknown test endpoint' })
+  }
+
+  const route = async (req: IncomingMessage, res: ServerResponse) => {
+    const url = new URL(req.url ?? '/', 'http://x')
+    const path = url.pathname
+    if (path === API_PATH || path.startsWith(`${API_PATH}/`)) {
+      return handleApi(req, res, url, path.slice(API_PATH.length))
+    }
+    if (path.startsWith('/__test/')) {
+      if (opts.testMode) return handleTest(req, res, path)
+      res.writeHead(404).end()
+      return
+    }
+    if (req.method === 'GET' && path === '/demo-regeo/v3/geocode/regeo') {
+      res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' })
+      res.end(JSON.stringify(regeoReply(url.searchParams)))
+      return
+    }
+    if (req.method === 'GET' && path === '/demo/students') {
+      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' })
+      res.end(await studentsPage(api.state))
+      return
+    }
+    if (req.method === 'GET' && path.startsWith('/demo-avatar/')) {
+      const image = api.storedImage(path.slice('/demo-avatar/'.length))
+      if (!image) {
+        res.writeHead(404).end()
+        return
+      }
+      // Uploaded bytes are served as an image only, never sniffed as a page.
+      res.writeHead(200, {
+        // "image/jpg" is what a ".jpg" file name gives; browsers know it as image/jpeg.
+        'content-type': image.type === 'image/jpg' ? 'image/jpeg' : image.type,
+        'x-content-type-options': 'nosniff',
+        'content-security-policy': "default-src 'none'",
+        'cache-control': 'no-store',
+      })
+      res.end(image.bytes)
+      return
+    }
+    if (req.method === 'GET' && path.startsWith('/demo-img/')) {
+      const svg = demoImage(path.slice('/demo-img/'.length), api)
+      if (!svg) {
+        res.writeHead(404).end()
+        return
+      }
+      res.writeHead(200, { 'content-type': 'image/svg+xml', 'cache-control': 'public, max-age=3600' })
+      res.end(svg)
+      return
+    }
+    if (opts.staticDir) await serveStatic(opts.staticDir, req, res)
+    else res.writeHead(404).end()
+  }
+
+  const server = createServer((req, res) => {
+    route(req, res).catch((err) => {
       console.error(err)
       if (!res.headersSent) res.writeHead(500)
       res.end()
@@ -81,6 +299,7 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
   const { port } = server.address() as AddressInfo
   return {
     url: `http://${opts.host ?? '127.0.0.1'}:${port}`,
+    api,
     close: () =>
       new Promise<void>((ok) => {
         server.closeAllConnections()

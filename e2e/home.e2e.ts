@@ -1,6 +1,7 @@
 import gcoord from 'gcoord'
 import type { BrowserContextOptions } from 'playwright-core'
 import { afterEach, describe, expect, it } from 'vitest'
+import { demoControl } from './support/demo'
 import { openPhone, type Phone, swipe } from './support/phone'
 import { signIn } from './support/session'
 
@@ -38,6 +39,7 @@ describe('home tab: clock in and out', () => {
   it('shows the geocoded place, starts and ends the day, and pages through the record', async () => {
     phone = await openSignedIn({ permissions: ['geolocation'], geolocation: SHANGHAI })
     const { page } = phone
+    const demo = demoControl(phone.server.url)
 
     // The place line names what the demo's geocoder answers for the converted point.
     const [lng, lat] = gcoord.transform(
@@ -70,27 +72,37 @@ describe('home tab: clock in and out', () => {
 
     await punchButton(phone).click()
     await page.locator('[data-test="off-block"]').waitFor()
+    const punches = await demo.requests('/punch/submit')
+    expect(punches.map((r) => r.body)).toEqual([address, address])
     expect(await page.locator('[data-test="off-block"]').innerText()).toContain(address)
     expect(await page.locator('[data-test="start-block"]').isVisible()).toBe(true)
     expect(await punchButton(phone).count()).toBe(0)
     await phone.shot('home-clock-done')
 
-    // "打卡记录": the first page, then the next one when the end of the list is reached.
+    // "打卡记录": 14 past days and today, ten to a page.
     await page.getByRole('button', { name: '打卡记录' }).click()
     const rows = page.locator('[data-test="record-row"]')
-    await rows.first().waitFor()
-    await phone.shot('home-records')
-    const first = await rows.count()
-    expect(first).toBeGreaterThan(0)
     const footer = page.locator('[data-test="record-footer"]')
-    if (first === 10) {
-      expect(await footer.textContent()).toBe('加载中...     ')
-      await page.locator('[data-test="record-list"]').evaluate((el) => {
+    const list = page.locator('[data-test="record-list"]')
+    await rows.first().waitFor()
+    expect(await rows.count()).toBe(10)
+    expect(await footer.textContent()).toBe('加载中...     ')
+    await phone.shot('home-records')
+    const toEnd = () =>
+      list.evaluate((el) => {
         el.scrollTop = el.scrollHeight
       })
-      await expect.poll(() => rows.count()).toBeGreaterThan(10)
-    }
-    expect(first).toBeLessThanOrEqual(10)
+    await toEnd()
+    await expect.poll(() => rows.count()).toBe(15)
+    expect(await footer.textContent()).toBe('加载中...     ')
+    await toEnd()
+    await expect.poll(() => footer.textContent()).toBe('- 没有更多数据了 -')
+    await toEnd()
+    await phone.shot('home-records-end')
+    const listed = await demo.requests('/punch/list')
+    expect(listed.map((r) => new URLSearchParams(r.query).get('page'))).toEqual(['1', '2', '3'])
+    expect(listed.every((r) => new URLSearchParams(r.query).get('limit') === '10')).toBe(true)
+    expect(await rows.first().locator('.record-row__date').innerText()).toMatch(/^\d{4}-\d{2}-\d{2}$/)
 
     // Back to "打卡": the day stays done.
     await page.getByRole('button', { name: '打卡', exact: true }).click()
@@ -103,9 +115,13 @@ describe('home tab: clock in and out', () => {
     const { page } = phone
     await expect.poll(() => place(phone as Phone).innerText()).toBe('未知地点')
 
+    await phone.shot('home-refused')
+
     await punchButton(phone).click()
     await page.locator('[data-test="start-block"]').waitFor()
     expect(await page.locator('[data-test="start-block"]').innerText()).toContain('未知地点')
+    const punches = await demoControl(phone.server.url).requests('/punch/submit')
+    expect(punches.map((r) => r.body)).toEqual(['未知地点'])
 
     const requests = () =>
       page.evaluate(() => (window as unknown as { __positionRequests: number }).__positionRequests)

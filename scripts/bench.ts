@@ -95,22 +95,22 @@ async function signIn(page: Page): Promise<number> {
   await page.getByPlaceholder('请输入手机号').fill(DEMO_MOBILE)
   await page.getByPlaceholder('请输入验证码').fill(DEMO_SMS_CODE)
   const start = Date.now()
-  await page.getByRole('button', { name: '登录' }).tap()
+  await page.getByRole('button', { name: '登 录' }).tap()
   await page.getByText('我的考勤').first().waitFor()
   return Date.now() - start
 }
 
 /** Milliseconds from the end of the latest reply of `path` to the next painted frame after `ready`. */
-async function replyToPaint(page: Page, ready: string): Promise<number> {
-  return page.evaluate(async (sel) => {
+async function replyToPaint(page: Page, rows: string, count: number): Promise<number> {
+  return page.evaluate(async ([sel, n]) => {
     const w = window as unknown as { __replyEnd?: number }
     for (;;) {
-      if (document.querySelector(sel) && w.__replyEnd !== undefined) break
+      if (document.querySelectorAll(sel).length >= n && w.__replyEnd !== undefined) break
       await new Promise((r) => setTimeout(r, 1))
     }
     await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))
     return performance.now() - (w.__replyEnd ?? 0)
-  }, ready)
+  }, [rows, count] as const)
 }
 
 const REPLY_PROBE = `(() => {
@@ -131,7 +131,7 @@ async function roster(browser: Browser): Promise<void> {
     await signIn(page)
     await cdp.send('Network.emulateNetworkConditions', FAST_NET)
     await page.getByText('学员', { exact: true }).last().tap()
-    const paint = await replyToPaint(page, '.student-row:nth-child(2000)')
+    const paint = await replyToPaint(page, '.student-row', 2000)
     figures.push({ name: 'roster of 2,000: reply → painted table', value: paint, unit: 'ms', budget: 200 })
 
     const search = page.getByPlaceholder(/搜索|学员姓名/).first()

@@ -42,11 +42,18 @@ export const ROUTES: readonly Route[] = [
     page: lazy(() => import('@/pages/mine/MyInfo/MyInfoNickname.vue')),
     prop: 'nickName',
   },
-  { name: 'app://page/mine/myinfMobile', page: lazy(() => import('@/pages/mine/MyInfo/MyInfoEditMobile.vue')) },
+  {
+    name: 'app://page/mine/myinfMobile',
+    page: lazy(() => import('@/pages/mine/MyInfo/MyInfoEditMobile.vue')),
+  },
   { name: 'app://page/mine/mycomplaint', page: lazy(() => import('@/pages/mine/MyComplaint.vue')) },
   { name: 'app://page/mine/myabout', page: lazy(() => import('@/pages/mine/MyAbout.vue')) },
   { name: 'app://page/mine/mynews', page: lazy(() => import('@/pages/mine/MyNews.vue')) },
-  { name: 'app//page/mine/mynotice', page: lazy(() => import('@/pages/mine/NoticeDetali.vue')), prop: 'notice' },
+  {
+    name: 'app//page/mine/mynotice',
+    page: lazy(() => import('@/pages/mine/NoticeDetali.vue')),
+    prop: 'notice',
+  },
   {
     name: 'app://page/studentclock/studetail',
     page: lazy(() => import('@/pages/StudentClock/StuDetail.vue')),

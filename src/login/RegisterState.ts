@@ -74,9 +74,12 @@ export class _RegisterPageState extends PageState {
   initState(): void {
     this.onDispose(() => this._cancelTimer())
     // Start check: a stored session goes straight to the tab shell, this page stays beneath.
-    void this.whenAlive(this.deps.getUserInfo().catch(() => undefined), (user) => {
-      if (user) this.deps.router.pushNoParams(this.deps.context, TAB_SHELL_ROUTE)
-    })
+    void this.whenAlive(
+      this.deps.getUserInfo().catch(() => undefined),
+      (user) => {
+        if (user) this.deps.router.pushNoParams(this.deps.context, TAB_SHELL_ROUTE)
+      },
+    )
   }
 
   /** Digits only first, then the cut, so a pasted "abc13800138000x" keeps its number. */

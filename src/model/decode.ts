@@ -31,9 +31,11 @@ const fail = (why: string): never => {
   throw new DecodeFailure(why)
 }
 
-/** A JSON object as the reply parser builds it (not an array, not a number). */
+/** A JSON object as the reply parser builds it: a plain object, not an array, a number or a class instance. */
 export function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && !isLosslessNumber(value)
+  if (typeof value !== 'object' || value === null) return false
+  const proto = Object.getPrototypeOf(value)
+  return proto === Object.prototype || proto === null
 }
 
 /** Reads an integer the way it was written; undefined when it is no integer. */

@@ -21,6 +21,7 @@ export class PageStack {
   private nextId = 1
   private historyDepth = 0
   private ignorePops = 0
+  private pendingBacks = 0
 
   constructor(private readonly win: Window | undefined = typeof window === 'undefined' ? undefined : window) {
     this.win?.addEventListener('popstate', () => this.onPopState())
@@ -37,7 +38,14 @@ export class PageStack {
 
   push(spec: PageSpec): void {
     this.entries.push(this.entry(spec))
-    this.win?.history.pushState({ depth: ++this.historyDepth }, '')
+    if (!this.win) return
+    if (this.pendingBacks > 0) {
+      // Closed and opened in one step (a saved note opens fresh details): reuse the entry.
+      this.pendingBacks--
+      this.win.history.replaceState({ depth: ++this.historyDepth }, '')
+      return
+    }
+    this.win.history.pushState({ depth: ++this.historyDepth }, '')
   }
 
   /** Replaces the top page with a new one (sign-in → tab shell). */
@@ -61,18 +69,27 @@ export class PageStack {
   /** Pops the top page; the root page stays. */
   pop(): void {
     if (this.entries.length <= 1) return
-    if (this.win && this.historyDepth > 0) {
-      // Keep browser history in step; the popstate we cause is not a second pop.
-      this.ignorePops++
-      this.historyDepth--
-      this.win.history.back()
-    }
     this.entries.pop()
+    if (this.win && this.historyDepth > 0) {
+      // Browser history follows once this step is over, so a push right after a pop
+      // takes the freed entry instead of racing the asynchronous back.
+      this.historyDepth--
+      if (++this.pendingBacks === 1) queueMicrotask(() => this.flushBacks())
+    }
   }
 
   /** Pops the page with this id if it is on top (a page closing itself). */
   popEntry(id: number): void {
     if (this.top?.id === id) this.pop()
+  }
+
+  private flushBacks(): void {
+    const steps = this.pendingBacks
+    this.pendingBacks = 0
+    if (steps === 0 || !this.win) return
+    // The popstate this causes is not a second pop.
+    this.ignorePops++
+    this.win.history.go(-steps)
   }
 
   private onPopState(): void {

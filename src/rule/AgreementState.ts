@@ -25,12 +25,15 @@ abstract class AgreementState extends PageState {
   /** Without this page's text the ring stays: there is nothing else to show. */
   async _getrule(): Promise<void> {
     this.isLoading = true
-    await this.whenAlive(this.deps.decodePerson().catch(() => undefined), (rule) => {
-      const text = rule ? this.pick(rule) : undefined
-      if (text === undefined) return
-      this.agreementText = text
-      this.isLoading = false
-    })
+    await this.whenAlive(
+      this.deps.decodePerson().catch(() => undefined),
+      (rule) => {
+        const text = rule ? this.pick(rule) : undefined
+        if (text === undefined) return
+        this.agreementText = text
+        this.isLoading = false
+      },
+    )
   }
 }
 

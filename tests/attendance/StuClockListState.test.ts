@@ -1,20 +1,28 @@
 import { describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
 import { APP_COLOR } from '@/common/utils/theme'
+import type { StuClockEntity } from '@/model/StuClockList'
 import { INACTIVE_COLOR, StuClockListState } from '@/pages/StudentClock/StuClockListState'
 import { FakeAttendance, flush, NOT_PUNCHED, placeFix, row, TWELVE } from './fakes'
 
-async function started(all = TWELVE, notClocked = NOT_PUNCHED) {
+type Lists = StuClockEntity[] | undefined
+
+/** The page after both start loads; a key given as undefined answers nothing for that load. */
+async function started(answers: { all?: Lists; notClocked?: Lists } = {}) {
   const server = new FakeAttendance()
   const state = reactive(new StuClockListState(server.deps()))
   state.initState()
-  server.answer(0, notClocked)
-  server.answer('', all)
+  server.answer(0, 'notClocked' in answers ? answers.notClocked : NOT_PUNCHED)
+  server.answer('', 'all' in answers ? answers.all : TWELVE)
   await flush()
   return { server, state }
 }
 
-const colours = (s: StuClockListState) => [s.allColor, s.notClockColor, s.clockColor]
+const colours = (s: Pick<StuClockListState, 'allColor' | 'notClockColor' | 'clockColor'>) => [
+  s.allColor,
+  s.notClockColor,
+  s.clockColor,
+]
 
 describe('start', () => {
   it('loads the whole list and the not-clocked count, and starts one location fix', async () => {
@@ -42,11 +50,11 @@ describe('start', () => {
   })
 
   it('counts a failed load as empty: 全部(0), and the plain difference for the punched', async () => {
-    const { state } = await started(undefined as never, NOT_PUNCHED)
+    const { state } = await started({ all: undefined })
     expect(state.clockList).toEqual([])
     expect([state.totalCount, state.notClockCount, state.clockedCount]).toEqual([0, 5, -5])
 
-    const other = await started(TWELVE, undefined as never)
+    const other = await started({ notClocked: undefined })
     expect(other.state.notClockCount).toBe(0)
   })
 
@@ -134,11 +142,15 @@ describe('ticks', () => {
 
     const steps: Array<[string, () => void, boolean, boolean]> = [
       ['tick row 1', () => state.tickRow(0, true), false, true],
-      ['tick rows 2-4', () => [1, 2, 3].forEach((i) => state.tickRow(i, true)), false, true],
+      ['tick rows 2-4', () => {
+          for (const i of [1, 2, 3]) state.tickRow(i, true)
+        }, false, true],
       // The fifth tick reaches the server's not-clocked count.
       ['tick row 5', () => state.tickRow(4, true), true, true],
       ['untick row 3', () => state.tickRow(2, false), true, true],
-      ['untick the rest', () => [0, 1, 3, 4].forEach((i) => state.tickRow(i, false)), false, false],
+      ['untick the rest', () => {
+          for (const i of [0, 1, 3, 4]) state.tickRow(i, false)
+        }, false, false],
     ]
     for (const [what, act, allTicked, anyTicked] of steps) {
       act()
@@ -149,7 +161,10 @@ describe('ticks', () => {
   it('select-all on the punched list ticks nothing and stays unticked', async () => {
     const { server, state } = await started()
     state.selectFilter(1)
-    server.answer(1, TWELVE.filter((r) => r.isPunch !== 0))
+    server.answer(
+      1,
+      TWELVE.filter((r) => r.isPunch !== 0),
+    )
     await flush()
     state._valueChanged(true)
     expect(state.checks.every((c) => !c)).toBe(true)
@@ -160,7 +175,7 @@ describe('ticks', () => {
     ['a missing value', undefined],
     ['2', 2],
   ])('counts isPunch %s as punched', async (_what, isPunch) => {
-    const { state } = await started([row(1, isPunch), row(2, 0)], [row(2, 0)])
+    const { state } = await started({ all: [row(1, isPunch), row(2, 0)], notClocked: [row(2, 0)] })
     state._valueChanged(true)
     expect(state.checks).toEqual([false, true])
   })
@@ -177,6 +192,21 @@ describe('ticks', () => {
 })
 
 describe('bulk punch', () => {
+  it('a reply that replaces the rows clears ticks made on the rows it replaces', async () => {
+    const { server, state } = await started()
+    state.tickRow(0, true)
+    void state._stuClock()
+    server.punches[0]!.answer(true)
+    await flush()
+    // The card still shows the old rows while the reload runs; a tick there is lost with them.
+    state.tickRow(2, true)
+    expect(state.isAnyTicked).toBe(true)
+    server.answer('', TWELVE)
+    await flush()
+    expect(state.checks.every((c) => !c)).toBe(true)
+    expect([state.isAllTicked, state.isAnyTicked]).toEqual([false, false])
+  })
+
   it('sends the ticked ids in row order with the place, then reloads on success', async () => {
     const { server, state } = await started()
     server.location.emit(placeFix('上海市黄浦区人民广场'))
@@ -200,7 +230,10 @@ describe('bulk punch', () => {
     expect(server.listCalls.map((c) => c.state)).toEqual(['', 0])
 
     const after = TWELVE.map((r) => ([3, 7, 9].includes(r.stuId as number) ? { ...r, isPunch: 1 } : r))
-    server.answer(0, after.filter((r) => r.isPunch === 0))
+    server.answer(
+      0,
+      after.filter((r) => r.isPunch === 0),
+    )
     server.answer('', after)
     await flush()
     expect([state.totalCount, state.notClockCount, state.clockedCount]).toEqual([12, 2, 10])
@@ -233,7 +266,7 @@ describe('bulk punch', () => {
 
   it('keeps ids past 2^53 unchanged', async () => {
     const big = 9007199254740993n
-    const { server, state } = await started([row(big, 0)], [row(big, 0)])
+    const { server, state } = await started({ all: [row(big, 0)], notClocked: [row(big, 0)] })
     state._valueChanged(true)
     void state._stuClock()
     expect(server.punches[0]!.stuIds).toEqual([big])

@@ -1,8 +1,7 @@
 import type { Int } from '@/model/decode'
 import type { StuClockEntity } from '@/model/StuClockList'
 import type { ClockFilter, StuClockListDeps } from '@/pages/StudentClock/StuClockListState'
-import { fixOf } from '@/platform/location/fakeLocation'
-import { FakeLocationService } from '@/platform/location/fakeLocation'
+import { FakeLocationService, fixOf } from '@/platform/location/fakeLocation'
 
 export function deferred<T>() {
   let resolve!: (value: T) => void
@@ -20,7 +19,9 @@ export const row = (stuId: Int, isPunch: Int | undefined, stuName = `学员${stu
 })
 
 /** 12 students, of whom ids 1, 3, 5, 7, 9 are not punched. */
-export const TWELVE: StuClockEntity[] = Array.from({ length: 12 }, (_, i) => row(i + 1, i % 2 === 0 && i < 10 ? 0 : 1))
+export const TWELVE: StuClockEntity[] = Array.from({ length: 12 }, (_, i) =>
+  row(i + 1, i % 2 === 0 && i < 10 ? 0 : 1),
+)
 export const NOT_PUNCHED = TWELVE.filter((r) => r.isPunch === 0)
 
 /**
@@ -59,7 +60,11 @@ export class FakeAttendance {
   }
 }
 
-export const placeFix = (place: string) => fixOf([['errorCode', 0], ['address', place]])
+export const placeFix = (place: string) =>
+  fixOf([
+    ['errorCode', 0],
+    ['address', place],
+  ])
 
 /** Lets queued replies run. */
 export const flush = () => new Promise<void>((r) => setTimeout(r, 0))

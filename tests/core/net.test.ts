@@ -8,6 +8,7 @@ import { HttpErrorEvent } from '../../src/common/event/HttpErrorEvent'
 import { HttpManager, type HttpManagerDeps } from '../../src/common/net/HttpManager'
 import { ResultData } from '../../src/common/net/ResultData'
 import { FakeNetworkState } from '../../src/platform/network/FakeNetworkState'
+import { _RestartWidgetState } from '../../src/RestartWidgetState'
 
 interface Seen {
   method: string
@@ -266,5 +267,56 @@ describe('the wire', () => {
       network: new FakeNetworkState('none', () => order.push('network')),
     }).netFetch(`${origin}/t`)
     expect(order).toEqual(['token', 'network'])
+  })
+})
+
+describe('the toast for each failure', () => {
+  const toasts: string[] = []
+  const listener = new _RestartWidgetState({ bus: eventBus, toast: (t) => toasts.push(t) })
+  beforeAll(() => listener.initState())
+  afterAll(() => listener.dispose())
+  afterEach(() => {
+    toasts.length = 0
+  })
+
+  async function refusedPort(): Promise<number> {
+    const closed = createServer()
+    closed.listen(0, '127.0.0.1')
+    await once(closed, 'listening')
+    const port = (closed.address() as AddressInfo).port
+    await new Promise((r) => closed.close(r))
+    return port
+  }
+
+  it.each([
+    [
+      'offline',
+      () => client({ network: new FakeNetworkState('none') }).netFetch(`${origin}/x`),
+      'error:网络链接不可用',
+    ],
+    ['a time-out', () => client().netFetch(`${origin}/hang`), '请求超时，请重新操作'],
+    ['401', () => client().netFetch(`${origin}/status/401`), '401Http status error [401]'],
+    ['403', () => client().netFetch(`${origin}/status/403`), '403Http status error [403]'],
+    ['404', () => client().netFetch(`${origin}/status/404`), '404Http status error [404]'],
+    ['500', () => client().netFetch(`${origin}/status/500`), 'error:Http status error [500]'],
+    ['502', () => client().netFetch(`${origin}/status/502`), 'error:Http status error [502]'],
+    ['invalid JSON', () => client().netFetch(`${origin}/bad-json`), /^error:.+/],
+    [
+      'a refused connection',
+      async () => client().netFetch(`http://127.0.0.1:${await refusedPort()}/x`),
+      /^error:.*ECONNREFUSED/,
+    ],
+  ])('%s', async (_name, call, text) => {
+    await call()
+    await settle()
+    expect(toasts).toHaveLength(1)
+    expect(toasts[0]).toMatch(text)
+  })
+
+  it('shows after the failure value is handed back, before the caller reacts to it', async () => {
+    const answer = await client().netFetch(`${origin}/status/500`)
+    // The caller's own toast, as a page shows "操作失败" for a failed save.
+    if (answer instanceof ResultData) toasts.push('操作失败')
+    expect(toasts).toEqual(['error:Http status error [500]', '操作失败'])
   })
 })

@@ -7,6 +7,7 @@ import { myClockRecordDepsKey } from '@/pages/Clock/MyClockRecordState'
 import { type MyClockDeps, myClockDepsKey } from '@/pages/Clock/MyClockState'
 import { FakeLocationService, fixOf } from '@/platform/location/fakeLocation'
 import { browserTimers } from '@/platform/timers'
+import { deferred } from './deferred'
 
 vi.mock('@/common/service/coachClock', () => ({ CoachClockService: {} }))
 vi.mock('@/common/service/coachClub', () => ({ CoachClubService: {} }))
@@ -15,10 +16,15 @@ vi.mock('@/common/utils/GlobalToast', () => ({ GlobalToast: {} }))
 function mountClock(today: CoachClockEntity | undefined, showImg?: string) {
   const location = new FakeLocationService()
   const recordPages: number[] = []
+  const punch = deferred<boolean>()
+  const punches: string[] = []
   const deps: MyClockDeps = {
     getCoachClub: async () => ({ coachName: '张教练', showImg }),
     getCoachToday: async () => today,
-    coachClockUpdate: async () => true,
+    coachClockUpdate: (address) => {
+      punches.push(address)
+      return punch.promise
+    },
     toast: () => {},
     timers: browserTimers,
     location,
@@ -36,7 +42,7 @@ function mountClock(today: CoachClockEntity | undefined, showImg?: string) {
       },
     },
   })
-  return { wrapper, location, recordPages }
+  return { wrapper, location, recordPages, punch, punches }
 }
 
 beforeEach(() => {
@@ -92,6 +98,34 @@ describe('MyClock view', () => {
     )
     await flushPromises()
     expect(wrapper.get('[data-test="place"]').text()).toBe('<b>西湖区</b>')
+  })
+
+  it('covers the page while a punch is in flight and sends one punch for two taps', async () => {
+    const { wrapper, punch, punches } = mountClock(undefined)
+    await flushPromises()
+    await wrapper.get('.punch-button').trigger('click')
+    await wrapper.get('.punch-button').trigger('click')
+    expect(punches).toEqual(['未知地点'])
+    expect(wrapper.find('[aria-label="提交中"]').exists()).toBe(true)
+    punch.resolve(false)
+    await flushPromises()
+    expect(wrapper.find('[aria-label="提交中"]').exists()).toBe(false)
+    expect(wrapper.get('.punch-button').text()).toContain('上课打卡')
+  })
+
+  it('"重新定位" asks for a new fix and shows its place', async () => {
+    const { wrapper, location } = mountClock(undefined)
+    await flushPromises()
+    location.script(
+      fixOf([
+        ['errorCode', 0],
+        ['address', '杭州市西湖区文三路'],
+      ]),
+    )
+    await wrapper.get('.place-relocate').trigger('click')
+    await flushPromises()
+    expect(location.starts).toBe(2)
+    expect(wrapper.get('[data-test="place"]').text()).toBe('杭州市西湖区文三路')
   })
 
   it('switches to the record list and back, loading its first page on every showing', async () => {

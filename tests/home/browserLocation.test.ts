@@ -1,7 +1,7 @@
 import gcoord from 'gcoord'
 import { describe, expect, it, vi } from 'vitest'
 import { LocationTexts } from '@/pages/Clock/LocationTexts'
-import { BrowserLocationService, coordinateText, httpGeocoder } from '@/platform/location/browserLocation'
+import { BrowserLocationService, httpGeocoder } from '@/platform/location/browserLocation'
 
 type Answer = { coords: { latitude: number; longitude: number; accuracy: number } } | { code: number }
 
@@ -93,10 +93,8 @@ describe('browser location service', () => {
     const texts = locate({ geolocation: geo.geolocation, geocoder })
     geo.answer(SHANGHAI)
     await flush()
-    const lat = Number(texts.texts[1])
-    const lng = Number(texts.texts[2])
-    expect(texts.currentAddress).toBe(coordinateText(lat, lng))
-    expect(texts.currentAddress).toMatch(/^31\.\d{6},121\.\d{6}$/)
+    expect(texts.currentAddress).toBe('31.230400,121.473700')
+    expect(texts.texts.slice(-3, -1)).toEqual(['0', 'success'])
   })
 
   it('drops the answer of a start that was stopped', async () => {

@@ -2,34 +2,52 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import type { CoachClubEntity } from '@/model/CoachClubEntity'
+import { ResultData } from '@/common/net/ResultData'
 import { type MyClockDeps, myClockDepsKey } from '@/pages/Clock/MyClockState'
 import HomePage from '@/pages/homePage.vue'
-import { homePageDepsKey } from '@/pages/homePageState'
 import { FakeLocationService } from '@/platform/location/fakeLocation'
 import { browserTimers } from '@/platform/timers'
 import { deferred } from './deferred'
 
-const pushes = vi.hoisted(() => [] as Array<[unknown, string]>)
+// The club check runs through the real service; only the wire and the toast are ours.
+const net = vi.hoisted(() => ({
+  replies: [] as Array<Promise<unknown>>,
+  urls: [] as string[],
+  toasts: [] as string[],
+  pushes: [] as string[],
+}))
+vi.mock('@/common/net/HttpManager', () => ({
+  httpManager: {
+    netFetch: (url: string) => {
+      net.urls.push(url)
+      return net.replies.shift() ?? Promise.resolve({ code: 0 })
+    },
+  },
+}))
+vi.mock('@/common/utils/GlobalToast', () => ({
+  GlobalToast: { globalToast: (text: string) => net.toasts.push(text) },
+}))
 vi.mock('@/Router', () => ({
   Router: class {
-    pushNoParams(context: unknown, name: string) {
-      pushes.push([context, name])
+    pushNoParams(_context: unknown, name: string) {
+      net.pushes.push(name)
     }
   },
 }))
-vi.mock('@/common/service/coachClock', () => ({ CoachClockService: {} }))
-vi.mock('@/common/service/coachClub', () => ({ CoachClubService: {} }))
-vi.mock('@/common/utils/GlobalToast', () => ({ GlobalToast: {} }))
+// The students' list is another page; a marker stands in for it. `__esModule` lets the async
+// component loader take the default export as the component.
 vi.mock('@/pages/StudentClock/StuClockList.vue', () => ({
+  __esModule: true,
   default: defineComponent({
     name: 'StuClockList',
     render: () => h('div', { class: 'stub-stu-list' }, '学员列表'),
   }),
 }))
 
-function mountHome(club: Promise<CoachClubEntity | undefined>) {
-  const toasts: string[] = []
+const NOTICE = '你目前还没有俱乐部，请前往俱乐部进行邀请！'
+
+function mountHome(clubReply: Promise<unknown>) {
+  net.replies.push(clubReply)
   let todayCalls = 0
   const clockDeps: MyClockDeps = {
     getCoachClub: async () => undefined,
@@ -38,74 +56,91 @@ function mountHome(club: Promise<CoachClubEntity | undefined>) {
       return undefined
     },
     coachClockUpdate: async () => false,
-    toast: (text) => toasts.push(text),
+    toast: () => {},
     timers: browserTimers,
     location: new FakeLocationService(),
   }
-  const wrapper = mount(HomePage, {
-    global: {
-      provide: {
-        [homePageDepsKey as symbol]: { getCoachClub: () => club, toast: (text: string) => toasts.push(text) },
-        [myClockDepsKey as symbol]: clockDeps,
-      },
-    },
-  })
-  return { wrapper, toasts, todayCalls: () => todayCalls }
+  const wrapper = mount(HomePage, { global: { provide: { [myClockDepsKey as symbol]: clockDeps } } })
+  return { wrapper, todayCalls: () => todayCalls }
 }
 
 const pane = (wrapper: ReturnType<typeof mount>, name: string) =>
   wrapper.get(`[role="tabpanel"][aria-label="${name}"]`)
 
 beforeEach(() => {
-  pushes.length = 0
+  net.replies.length = 0
+  net.urls.length = 0
+  net.toasts.length = 0
+  net.pushes.length = 0
   vi.useFakeTimers()
 })
 afterEach(() => {
   vi.useRealTimers()
 })
 
-describe('HomePage', () => {
-  it('shows only the ring while the club check runs', () => {
-    const { wrapper } = mountHome(deferred<CoachClubEntity | undefined>().promise)
+describe('HomePage club check', () => {
+  it('shows only the ring while the check runs: no tabs, no scan button', () => {
+    const { wrapper } = mountHome(deferred<unknown>().promise)
+    expect(net.urls).toHaveLength(1)
+    expect(net.urls[0]).toMatch(/\/zelvar-roller\/app\/coach\/user\/coachInfo$/)
     expect(wrapper.find('[role="progressbar"]').exists()).toBe(true)
     expect(wrapper.find('[role="tablist"]').exists()).toBe(false)
     expect(wrapper.find('[aria-label="扫码"]').exists()).toBe(false)
   })
 
-  it('opens the attendance pages for a coach record even without a club in it', async () => {
-    const { wrapper, toasts } = mountHome(Promise.resolve({ coachName: '王' }))
+  it.each([
+    ['a coach record without a club inside', { code: 0, data: { coachId: 7, coachName: '王' } }],
+    ['an empty coach record', { code: 0, data: {} }],
+  ])('opens the attendance pages for %s', async (_name, reply) => {
+    const { wrapper } = mountHome(Promise.resolve(reply))
     await flushPromises()
     const tabs = wrapper.findAll('[role="tab"]')
     expect(tabs.map((t) => t.text())).toEqual(['我的考勤', '学员考勤'])
     expect(tabs[0]?.attributes('aria-selected')).toBe('true')
     expect(pane(wrapper, '我的考勤').find('.my-clock').exists()).toBe(true)
-    expect(wrapper.text()).not.toContain('你目前还没有俱乐部')
+    expect(wrapper.text()).not.toContain(NOTICE)
     await wrapper.get('[aria-label="扫码"]').trigger('click')
-    expect(pushes.map(([, name]) => name)).toEqual(['app://page/Sweep/scan'])
-    expect(toasts).toEqual([])
+    expect(net.pushes).toEqual(['app://page/Sweep/scan'])
+    expect(net.toasts).toEqual([])
     await tabs[1]?.trigger('click')
+    await flushPromises()
+    await vi.dynamicImportSettled()
     await flushPromises()
     expect(pane(wrapper, '学员考勤').find('.stub-stu-list').exists()).toBe(true)
   })
 
   it.each([
-    ['no record', Promise.resolve(undefined)],
-    ['a refusal or failure', Promise.resolve(undefined as CoachClubEntity | undefined)],
-  ])('shows the lock panels for %s, and the scan button only toasts', async (_name, club) => {
-    const { wrapper, toasts } = mountHome(club)
+    ['a success without data', { code: 0 }, []],
+    ['a null record', { code: 0, data: null }, []],
+    ['a refusal', { code: 500, msg: '教练不存在' }, ['教练不存在']],
+    ['a record of the wrong shape', { code: 0, data: { coachId: '7' } }, []],
+  ])('shows the lock panels for %s; the scan button only toasts', async (_name, reply, serviceToasts) => {
+    const { wrapper } = mountHome(Promise.resolve(reply))
     await flushPromises()
-    const notice = '你目前还没有俱乐部，请前往俱乐部进行邀请！'
-    expect(pane(wrapper, '我的考勤').text()).toContain(notice)
+    expect(net.toasts).toEqual(serviceToasts)
+    expect(pane(wrapper, '我的考勤').text()).toContain(NOTICE)
     await wrapper.findAll('[role="tab"]')[1]?.trigger('click')
-    expect(pane(wrapper, '学员考勤').text()).toContain(notice)
+    expect(pane(wrapper, '学员考勤').text()).toContain(NOTICE)
     expect(wrapper.find('.my-clock').exists()).toBe(false)
+    expect(wrapper.find('.stub-stu-list').exists()).toBe(false)
     await wrapper.get('[aria-label="扫码"]').trigger('click')
-    expect(toasts).toEqual(['未加入俱乐部'])
-    expect(pushes).toEqual([])
+    expect(net.toasts).toEqual([...serviceToasts, '未加入俱乐部'])
+    expect(net.pushes).toEqual([])
   })
 
+  it('counts a transport failure as no club', async () => {
+    const { wrapper } = mountHome(Promise.resolve(new ResultData('Http status error [502]', 502)))
+    await flushPromises()
+    expect(pane(wrapper, '我的考勤').text()).toContain(NOTICE)
+    await wrapper.get('[aria-label="扫码"]').trigger('click')
+    expect(net.toasts.at(-1)).toBe('未加入俱乐部')
+    expect(net.pushes).toEqual([])
+  })
+})
+
+describe('HomePage inner tabs', () => {
   it('recreates the clock-in page when its tab comes back (a new load of today)', async () => {
-    const { wrapper, todayCalls } = mountHome(Promise.resolve({}))
+    const { wrapper, todayCalls } = mountHome(Promise.resolve({ code: 0, data: {} }))
     await flushPromises()
     expect(todayCalls()).toBe(1)
     const [mine, students] = wrapper.findAll('[role="tab"]')
@@ -119,8 +154,21 @@ describe('HomePage', () => {
   })
 
   it('claims sideways swipes so the tab shell around stays put', async () => {
-    const { wrapper } = mountHome(Promise.resolve(undefined))
+    const { wrapper } = mountHome(Promise.resolve({ code: 0 }))
     await flushPromises()
-    expect(wrapper.find('[data-swipe-inner]').exists()).toBe(true)
+    const pager = wrapper.get('[data-swipe-inner]')
+    const outer = vi.fn()
+    wrapper.element.addEventListener('touchmove', outer)
+    const touch = (type: string, x: number) =>
+      pager.trigger(type, {
+        touches: [{ clientX: x, clientY: 300 }],
+        changedTouches: [{ clientX: x, clientY: 300 }],
+      })
+    await touch('touchstart', 320)
+    await touch('touchmove', 200)
+    await touch('touchmove', 60)
+    await touch('touchend', 60)
+    expect(outer).not.toHaveBeenCalled()
+    expect(wrapper.findAll('[role="tab"]')[1]?.attributes('aria-selected')).toBe('true')
   })
 })

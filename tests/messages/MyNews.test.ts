@@ -92,7 +92,13 @@ describe('invitation list page', () => {
       {
         context,
         name: 'app//page/mine/mynotice',
-        arg: { clubName: '星光轮滑', applyTime: '2024-04-20 18:00:00', applyMsg: '欢迎加入我们', applyId: 12, applyState: 1 },
+        arg: {
+          clubName: '星光轮滑',
+          applyTime: '2024-04-20 18:00:00',
+          applyMsg: '欢迎加入我们',
+          applyId: 12,
+          applyState: 1,
+        },
       },
     ])
   })

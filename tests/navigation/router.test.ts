@@ -68,16 +68,19 @@ describe('Router', () => {
     expect(ROUTES.map((r) => r.name)).toEqual(TABLE.map((r) => r[0]))
   })
 
-  it.each(TABLE)('%s opens %s, handing the argument only to a page that takes one', async (name, page, prop) => {
-    const { navigator, context, router } = setup()
-    const arg = { marker: 'arg' }
-    router.push(context, name, arg)
-    expect(navigator.entries).toHaveLength(1)
-    const entry = navigator.entries[0]
-    expect(await pageName(entry?.component)).toBe(page)
-    expect(entry?.props).toEqual(prop ? { [prop]: arg } : {})
-    if (prop) expect(entry?.props[prop]).toBe(arg)
-  })
+  it.each(TABLE)(
+    '%s opens %s, handing the argument only to a page that takes one',
+    async (name, page, prop) => {
+      const { navigator, context, router } = setup()
+      const arg = { marker: 'arg' }
+      router.push(context, name, arg)
+      expect(navigator.entries).toHaveLength(1)
+      const entry = navigator.entries[0]
+      expect(await pageName(entry?.component)).toBe(page)
+      expect(entry?.props).toEqual(prop ? { [prop]: arg } : {})
+      if (prop) expect(entry?.props[prop]).toBe(arg)
+    },
+  )
 
   it('pushNoParams gives the page nothing', () => {
     const { navigator, context, router } = setup()
@@ -97,7 +100,13 @@ describe('Router', () => {
   it('hands ids and the invitation map on unchanged', () => {
     const { navigator, context, router } = setup()
     const stuId = 9007199254740993n
-    const notice = { clubName: '俱乐部', applyTime: '2024-01-01', applyMsg: '欢迎', applyId: 12n, applyState: 0 }
+    const notice = {
+      clubName: '俱乐部',
+      applyTime: '2024-01-01',
+      applyMsg: '欢迎',
+      applyId: 12n,
+      applyState: 0,
+    }
     router.push(context, 'app://page/studentclock/studetail', stuId)
     router.push(context, 'app//page/mine/mynotice', notice)
     expect(navigator.entries[0]?.props.stuId).toBe(stuId)

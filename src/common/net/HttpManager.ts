@@ -1,4 +1,10 @@
-import axios, { AxiosError, type AxiosInstance, type AxiosRequestHeaders, type AxiosResponse } from 'axios'
+import axios, {
+  type AxiosAdapter,
+  AxiosError,
+  type AxiosInstance,
+  type AxiosRequestHeaders,
+  type AxiosResponse,
+} from 'axios'
 import { isLosslessNumber, parse, stringify } from 'lossless-json'
 import { browserNetworkState, type NetworkState } from '../../platform/network/NetworkState'
 import { CONNECT_TIMEOUT_MS } from './Address'
@@ -70,6 +76,17 @@ function encodeBody(data: unknown, headers: AxiosRequestHeaders): unknown {
   return stringify(data)
 }
 
+/**
+ * axios gives every body-less POST a form content type in node and none in the browser; the
+ * request has no body, so it gets no type in either.
+ */
+function withoutTypeForNoBody(adapter: AxiosAdapter): AxiosAdapter {
+  return (config) => {
+    if (config.data === undefined || config.data === null) config.headers.delete('Content-Type')
+    return adapter(config)
+  }
+}
+
 function isJsonReply(response: AxiosResponse): boolean {
   const type = String(response.headers['content-type'] ?? '')
   return type.split(';')[0].trim().toLowerCase() === 'application/json'
@@ -98,7 +115,7 @@ export class HttpManager {
   constructor(deps: HttpManagerDeps = {}) {
     const base = axios.getAdapter(axios.defaults.adapter)
     this.client = axios.create({
-      adapter: withConnectTimeout(base),
+      adapter: withConnectTimeout(withoutTypeForNoBody(base)),
       responseType: 'text',
       responseEncoding: 'utf8',
       transformRequest: [(data, headers) => encodeBody(data, headers)],

@@ -8,7 +8,10 @@ export class InvitationService {
   static Invitaionlist = 30
 
   static async getList(): Promise<InvitationEntity[] | undefined> {
-    const envelope = await callServer('/apply/publish/list', { limit: InvitationService.Invitaionlist, page: 1 })
+    const envelope = await callServer('/apply/publish/list', {
+      limit: InvitationService.Invitaionlist,
+      page: 1,
+    })
     const list = pagedList(envelope)
     return list === undefined ? undefined : decodeList(InvitationEntityTable, list)
   }

@@ -1,5 +1,6 @@
 import { apiBaseUrl } from '@/common/net/Address'
 import { httpManager } from '@/common/net/HttpManager'
+import { ResultData } from '@/common/net/ResultData'
 import { GlobalToast } from '@/common/utils/GlobalToast'
 import { isJsonObject, readReal } from '@/model/decode'
 
@@ -40,6 +41,8 @@ export async function callServer(
     const reply = opts.post
       ? await httpManager.netFetch(url, values, { method: 'post' })
       : await httpManager.netFetch(url, values)
+    // A transport failure: the app-wide toast says it all.
+    if (reply instanceof ResultData) return undefined
     if (!isJsonObject(reply)) return undefined
     if (!isSuccess(reply)) {
       if (!opts.silent) toastRefusal(reply)

@@ -1,5 +1,5 @@
 import dayjs from 'dayjs'
-import { markRaw, type InjectionKey } from 'vue'
+import { type InjectionKey, markRaw } from 'vue'
 import { StuClockService } from '@/common/service/StuClock'
 import { GlobalToast } from '@/common/utils/GlobalToast'
 import { PageState } from '@/common/utils/PageState'
@@ -160,7 +160,7 @@ export class ScanState extends PageState {
   /** "确定" of the punch dialog: the punch starts, then the dialog closes without waiting. */
   confirmPunch(): void {
     const dialog = this.dialog
-    if (!dialog || dialog.form !== 'punch' || dialog.acted) return
+    if (dialog?.form !== 'punch' || dialog.acted) return
     dialog.acted = true
     // Inside the tap, so the success sound may play later on iPhones.
     this.soundPlayer.prime()

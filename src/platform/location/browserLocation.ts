@@ -156,7 +156,8 @@ export class BrowserLocationService implements LocationService {
   private async successFix(position: GeolocationPosition): Promise<Fix> {
     const { latitude, longitude, accuracy } = position.coords
     const [lng, lat] = gcoord.transform([longitude, latitude], gcoord.WGS84, gcoord.GCJ02) as [number, number]
-    const address = (await this.geocoder?.lookup(lng, lat)) ?? coordinateText(lat, lng)
+    // Without a name, the position as the browser gave it: the one any map reads.
+    const address = (await this.geocoder?.lookup(lng, lat)) ?? coordinateText(latitude, longitude)
     return new Map<string, string | number | null>([
       ['callbackTime', dayjs(this.now()).format('YYYY-MM-DD HH:mm:ss')],
       ['latitude', lat],

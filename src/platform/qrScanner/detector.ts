@@ -10,7 +10,8 @@ export async function createQrDetector(): Promise<QrDetector> {
   const Native = (globalThis as { BarcodeDetector?: NativeDetectorClass }).BarcodeDetector
   if (Native && typeof Native.getSupportedFormats === 'function') {
     try {
-      if ((await Native.getSupportedFormats()).includes('qr_code')) return new Native({ formats: ['qr_code'] })
+      if ((await Native.getSupportedFormats()).includes('qr_code'))
+        return new Native({ formats: ['qr_code'] })
     } catch {
       // Fall through to the ponyfill.
     }

@@ -59,5 +59,7 @@ export abstract class ProfileTextEditorState extends PageState {
     if (!saved) return
     this.deps.toast(this.config.successToast)
     this.deps.close()
+    // The page is gone now even before it unmounts: a second save's answer shows nothing.
+    this.dispose()
   }
 }

@@ -1,0 +1,504 @@
+import { parse } from 'lossless-json'
+import { describe, expect, it } from 'vitest'
+import { ClubDetailTable } from '../src/model/ClubDetail'
+import { CoachClubEntityTable } from '../src/model/CoachClubEntity'
+import { CoachRecordEntityTable } from '../src/model/coachRecord'
+import { CoachClockEntityTable } from '../src/model/coachTodayClock'
+import { decodeList, decodeRecord, type Kind, type Table } from '../src/model/decode'
+import { InvitationEntityTable } from '../src/model/InvitationEntity'
+import { StuClockEntityTable } from '../src/model/StuClockList'
+import { StuProgressTable } from '../src/model/StuProgress'
+import { SweepRecodeEntivityTable } from '../src/model/SweepRecode'
+import { SweepEntivityTable } from '../src/model/Sweepscan'
+import { StudentEntityTable } from '../src/model/students'
+import { UserInfoTable } from '../src/model/UserInfo'
+import { DemoApi } from './api'
+import { DEMO_MOBILE, DEMO_PAST_PUNCH_DAYS, DEMO_SMS_CODE, INVITING_CLUB_NAME, ROSTER_COUNT } from './seed'
+
+// A fixed afternoon, so "today" and the seed's history are the same on every run.
+const NOW = new Date(2026, 2, 10, 15, 0, 0)
+const TODAY = '2026-03-10'
+const ORIGIN = 'http://demo.test:5180'
+
+type Envelope = Record<string, unknown>
+interface Call {
+  query?: Record<string, string>
+  /** An object is sent as JSON; a text as it is. */
+  body?: unknown
+  token?: string
+  contentType?: string
+}
+
+function send(api: DemoApi, method: string, path: string, c: Call = {}): Envelope {
+  const body =
+    c.body === undefined
+      ? Buffer.alloc(0)
+      : Buffer.isBuffer(c.body)
+        ? c.body
+        : Buffer.from(typeof c.body === 'string' ? c.body : JSON.stringify(c.body), 'utf8')
+  const reply = api.handle({
+    method,
+    path,
+    query: new URLSearchParams(c.query),
+    body,
+    contentType: c.contentType ?? (c.body === undefined ? '' : 'application/json'),
+    headers: c.token ? { coachtoken: c.token } : {},
+    origin: ORIGIN,
+  })
+  expect(reply.status).toBe(200)
+  expect(reply.contentType).toMatch(/^application\/json/)
+  return JSON.parse(String(reply.body)) as Envelope
+}
+
+function signIn(api: DemoApi, mobile = DEMO_MOBILE): string {
+  const r = send(api, 'POST', '/login/code', { body: { mobile, code: DEMO_SMS_CODE } })
+  expect(r.code).toBe(0)
+  return (r.data as Envelope).jwtToken as string
+}
+
+function demo(): {
+  api: DemoApi
+  token: string
+  get: (p: string, q?: Record<string, string>) => Envelope
+  post: (p: string, b?: unknown) => Envelope
+} {
+  const api = new DemoApi({ now: () => NOW })
+  const token = signIn(api)
+  return {
+    api,
+    token,
+    get: (p, q) => send(api, 'GET', p, { query: q, token }),
+    post: (p, b) => send(api, 'POST', p, { body: b, token }),
+  }
+}
+
+const refused = (r: Envelope) => {
+  expect(r.code).not.toBe(0)
+  expect(typeof r.msg).toBe('string')
+  expect(r.msg).not.toBe('')
+}
+
+describe('coach punch', () => {
+  it('starts work, ends work, then refuses a third punch of the day', () => {
+    const { get, post, api } = demo()
+    expect(get('/punch/today').data).toEqual({ coachId: 101, clubId: 1, punchDate: TODAY })
+
+    expect(post('/punch/submit', '未知地点').code).toBe(0)
+    const first = get('/punch/today').data as Envelope
+    expect(first.startPunchAddress).toBe('未知地点')
+    expect(first.startWorkTime).toMatch(new RegExp(`^${TODAY} 15:00:00$`))
+    expect(first.offWorkTime).toBeUndefined()
+
+    // The place text is the whole raw body, kept as it came.
+    const place = '北京市朝阳区 A&B #3 "东门"+1'
+    expect(post('/punch/submit', place).code).toBe(0)
+    const second = get('/punch/today').data as Envelope
+    expect(second.offPunchAddress).toBe(place)
+    expect(second.startPunchAddress).toBe('未知地点')
+
+    refused(post('/punch/submit', '又一次'))
+    expect(get('/punch/today').data).toEqual(second)
+    // The new day heads the record list.
+    const page = get('/punch/list', { limit: '10', page: '1' }).page as Envelope
+    expect((page.list as Envelope[])[0].punchDate).toBe(TODAY)
+    expect(api.state.coachPunches.filter((p) => p.punchDate === TODAY)).toHaveLength(1)
+  })
+
+  it('pages more than ten past days', () => {
+    const { get } = demo()
+    const page1 = get('/punch/list', { limit: '10', page: '1' }).page as Envelope
+    const page2 = get('/punch/list', { limit: '10', page: '2' }).page as Envelope
+    const page3 = get('/punch/list', { limit: '10', page: '3' }).page as Envelope
+    expect(DEMO_PAST_PUNCH_DAYS).toBeGreaterThan(10)
+    expect(page1.list).toHaveLength(10)
+    expect(page2.list).toHaveLength(DEMO_PAST_PUNCH_DAYS - 10)
+    expect(page3.list).toEqual([])
+    const dates = [...(page1.list as Envelope[]), ...(page2.list as Envelope[])].map(
+      (p) => p.punchDate as string,
+    )
+    expect([...dates].sort().reverse()).toEqual(dates)
+    expect(new Set(dates).size).toBe(dates.length)
+  })
+
+  it('is refused for a coach without a club', () => {
+    const { api } = demo()
+    const token = signIn(api, '13500000001')
+    refused(send(api, 'POST', '/punch/submit', { body: '未知地点', token }))
+  })
+})
+
+describe('scan punch', () => {
+  const codeOf = (api: DemoApi, stuId: number) => api.state.students.find((s) => s.stuId === stuId)!.qrCode
+
+  it('deducts the class hours, then answers havePunch 1 and refuses a second punch', () => {
+    const { api, get, post } = demo()
+    const code = codeOf(api, 1010)
+    const before = get('/stu/punch/code/info', { code }).data as Envelope
+    expect(before).toMatchObject({ stuId: 1010, havePunch: 0 })
+    const left = before.leftClassTimes as number
+    expect(left).toBeGreaterThanOrEqual(3)
+
+    expect(post('/stu/punch/code/push', { address: '体育公园', classTimes: 3, code }).code).toBe(0)
+    const after = get('/stu/punch/code/info', { code }).data as Envelope
+    expect(after).toMatchObject({ leftClassTimes: left - 3, havePunch: 1 })
+    expect(after.stuPunchCount).toBe((before.stuPunchCount as number) + 1)
+
+    refused(post('/stu/punch/code/push', { address: '体育公园', classTimes: 1, code }))
+    expect((get('/stu/punch/code/info', { code }).data as Envelope).leftClassTimes).toBe(left - 3)
+    const today = get('/stu/punch/history', { date: TODAY }).data as Envelope[]
+    expect(today[0]).toMatchObject({ stuId: 1010, classTimesNum: 3, punchAddress: '体育公园' })
+  })
+
+  it('refuses when the hours are short, and takes the last hour', () => {
+    const { api, get, post } = demo()
+    const code = codeOf(api, 1006)
+    expect((get('/stu/punch/code/info', { code }).data as Envelope).leftClassTimes).toBe(1)
+    refused(post('/stu/punch/code/push', { address: 'x', classTimes: 2, code }))
+    expect((get('/stu/punch/code/info', { code }).data as Envelope).havePunch).toBe(0)
+    expect(post('/stu/punch/code/push', { address: 'x', classTimes: 1, code }).code).toBe(0)
+    expect(get('/stu/punch/code/info', { code }).data).toMatchObject({ leftClassTimes: 0, havePunch: 1 })
+  })
+
+  it.each([
+    ['a student punched earlier today', 1001],
+    ['a student without hours', 1003],
+  ])('refuses %s', (_, stuId) => {
+    const { api, get, post } = demo()
+    const code = codeOf(api, stuId)
+    const left = (get('/stu/punch/code/info', { code }).data as Envelope).leftClassTimes
+    refused(post('/stu/punch/code/push', { address: 'x', classTimes: 1, code }))
+    expect((get('/stu/punch/code/info', { code }).data as Envelope).leftClassTimes).toBe(left)
+  })
+
+  it.each([0, 6, 1.5, '1'])('refuses classTimes %j', (classTimes) => {
+    const { api, post } = demo()
+    refused(post('/stu/punch/code/push', { address: 'x', classTimes, code: codeOf(api, 1010) }))
+  })
+
+  it('finds a student only by the exact code text, "&", "#", "+" and spaces included', () => {
+    const { api, get } = demo()
+    const odd = api.state.students.filter((s) => /[&#+ =]/.test(s.qrCode))
+    expect(odd.length).toBeGreaterThan(0)
+    for (const s of odd) {
+      expect((get('/stu/punch/code/info', { code: s.qrCode }).data as Envelope).stuId).toBe(s.stuId)
+      // What a client that forgets to encode would make of it.
+      refused(get('/stu/punch/code/info', { code: s.qrCode.split(/[&#+]/)[0] }))
+    }
+    refused(get('/stu/punch/code/info', { code: '' }))
+    refused(get('/stu/punch/code/info', { code: codeOf(api, 2001) }))
+  })
+})
+
+describe('students', () => {
+  it('bulk punch marks the students punched', () => {
+    const { get, post } = demo()
+    const open = (get('/stu/punch/list', { state: '0' }).data as Envelope[]).map((s) => s.stuId)
+    expect(open).toEqual([1003, 1006, 1008, 1010, 1012])
+    expect(post('/stu/punch/push', { address: '未知地点', stuIds: [1008, 1012] }).code).toBe(0)
+    expect((get('/stu/punch/list', { state: '0' }).data as Envelope[]).map((s) => s.stuId)).toEqual([
+      1003, 1006, 1010,
+    ])
+    const punched = (get('/stu/punch/list', { state: '1' }).data as Envelope[]).map((s) => s.stuId)
+    expect(punched).toContain(1008)
+    expect(punched).toContain(1012)
+    expect(get('/stu/punch/list', { state: '' }).data).toHaveLength(12)
+  })
+
+  it.each([
+    ['no list', { address: 'x' }],
+    ['an empty list', { address: 'x', stuIds: [] }],
+    ['a student of another club', { address: 'x', stuIds: [1010, 2001] }],
+  ])('bulk punch with %s is refused and changes nothing', (_, body) => {
+    const { get, post } = demo()
+    refused(post('/stu/punch/push', body))
+    expect(get('/stu/punch/list', { state: '0' }).data).toHaveLength(5)
+  })
+
+  it('a new note raises the note count and heads the details', () => {
+    const { get, post } = demo()
+    const row = () => (get('/stu/list', { stuName: '' }).data as Envelope[]).find((s) => s.stuId === 1003)!
+    expect(row().stuProgressCount).toBe(0)
+    expect(post('/stu/update', { stuId: 1003, content: '  今天学会了刹车。 ' }).code).toBe(0)
+    expect(row().stuProgressCount).toBe(1)
+    const details = get('/stu/info', { stuId: '1003' }).data as Envelope
+    expect((details.progresses as Envelope[])[0]).toMatchObject({ stuId: 1003, content: '今天学会了刹车。' })
+    refused(post('/stu/update', { stuId: 1003, content: '   ' }))
+    refused(post('/stu/update', { stuId: 2001, content: '别的俱乐部' }))
+  })
+
+  it('the roster has twelve students, five open today, count 3 and notes for several', () => {
+    const { get } = demo()
+    const r = get('/stu/list', { stuName: '' })
+    const list = r.data as Envelope[]
+    expect(list).toHaveLength(12)
+    expect(r.count).toBe(ROSTER_COUNT)
+    expect(list.filter((s) => (s.stuProgressCount as number) > 0).length).toBeGreaterThanOrEqual(5)
+    // Both labels of the row button have students to show.
+    const ahead = list.filter(
+      (s) => (s.stuPunchCount as number) - (s.stuProgressCount as number) >= ROSTER_COUNT,
+    )
+    expect(ahead.length).toBeGreaterThan(0)
+    expect(ahead.length).toBeLessThan(list.length)
+    const name = list[4].stuName as string
+    expect((get('/stu/list', { stuName: name }).data as Envelope[]).map((s) => s.stuName)).toEqual([name])
+    expect(get('/stu/list', { stuName: '没有这个人' }).data).toEqual([])
+  })
+})
+
+describe('invitations', () => {
+  it('a new number is a coach without a club until it accepts the waiting invitation', () => {
+    const { api } = demo()
+    const token = signIn(api, '13500000002')
+    const get = (p: string, q?: Record<string, string>) => send(api, 'GET', p, { query: q, token })
+    const post = (p: string, b: unknown) => send(api, 'POST', p, { body: b, token })
+
+    const none = get('/user/coachInfo')
+    expect(none).toEqual({ code: 0, msg: 'success' })
+    const list = (get('/apply/publish/list', { limit: '30', page: '1' }).page as Envelope).list as Envelope[]
+    expect(list).toHaveLength(1)
+    expect(list[0]).toMatchObject({ applyState: 0, clubName: INVITING_CLUB_NAME })
+
+    expect(post('/apply/handle', { applyId: list[0].applyId, state: 1 }).code).toBe(0)
+    const club = get('/user/coachInfo').data as Envelope
+    expect((club.clubInfoEntity as Envelope).clubName).toBe(INVITING_CLUB_NAME)
+    expect(String(club.clubId)).toBe(list[0].clubId)
+    const answered = (get('/apply/publish/list', { limit: '30', page: '1' }).page as Envelope)
+      .list as Envelope[]
+    expect(answered[0].applyState).toBe(1)
+    // An answered invitation stays answered.
+    refused(post('/apply/handle', { applyId: list[0].applyId, state: 2 }))
+    expect(get('/stu/punch/list', { state: '' }).data).toHaveLength(6)
+  })
+
+  it('the demo coach has invitations in all three states; a refusal keeps the club', () => {
+    const { get, post } = demo()
+    const list = () =>
+      (get('/apply/publish/list', { limit: '30', page: '1' }).page as Envelope).list as Envelope[]
+    expect(new Set(list().map((i) => i.applyState))).toEqual(new Set([0, 1, 2]))
+    const open = list().find((i) => i.applyState === 0)!
+    expect(post('/apply/handle', { applyId: open.applyId, state: 2 }).code).toBe(0)
+    expect(list().find((i) => i.applyId === open.applyId)!.applyState).toBe(2)
+    expect(((get('/user/coachInfo').data as Envelope).clubInfoEntity as Envelope).id).toBe(1)
+    refused(post('/apply/handle', { applyId: 123, state: 1 }))
+    refused(post('/apply/handle', { applyId: list()[0].applyId, state: 3 }))
+  })
+})
+
+describe('account', () => {
+  it('a changed mobile number becomes the sign-in number', () => {
+    const { api, post } = demo()
+    expect(post('/user/update/mobile', { mobile: '13600000003', code: DEMO_SMS_CODE }).code).toBe(0)
+    const r = send(api, 'POST', '/login/code', { body: { mobile: '13600000003', code: DEMO_SMS_CODE } })
+    expect((r.data as Envelope).nickName).toBe('李教练')
+    // The old number is free again: it signs in as someone new.
+    const old = send(api, 'POST', '/login/code', { body: { mobile: DEMO_MOBILE, code: DEMO_SMS_CODE } })
+    expect((old.data as Envelope).nickName).not.toBe('李教练')
+  })
+
+  it.each([
+    ['a wrong code', { mobile: DEMO_MOBILE, code: '000000' }],
+    ['a short number', { mobile: '1380013800', code: DEMO_SMS_CODE }],
+    ['a number as JSON number', { mobile: 13800138000, code: DEMO_SMS_CODE }],
+  ])('sign-in with %s is refused', (_, body) => {
+    refused(send(new DemoApi({ now: () => NOW }), 'POST', '/login/code', { body }))
+  })
+
+  it('takes a different code when the server is set so', () => {
+    const api = new DemoApi({ now: () => NOW, smsCode: '654321' })
+    refused(send(api, 'POST', '/login/code', { body: { mobile: DEMO_MOBILE, code: DEMO_SMS_CODE } }))
+    expect(send(api, 'POST', '/login/code', { body: { mobile: DEMO_MOBILE, code: '654321' } }).code).toBe(0)
+  })
+
+  it('profile changes show in the re-read record', () => {
+    const { get, post } = demo()
+    expect(post('/user/update', { gender: 2 }).code).toBe(0)
+    expect(post('/user/update', { region: '西湖区', city: '杭州市', province: '浙江省' }).code).toBe(0)
+    expect(post('/user/update', { nickName: '一二三四五六七八九十一二三四五' }).code).toBe(0)
+    expect(get('/user/info').info).toMatchObject({
+      gender: 2,
+      province: '浙江省',
+      city: '杭州市',
+      region: '西湖区',
+      nickName: '一二三四五六七八九十一二三四五',
+    })
+    refused(post('/user/update', { gender: 3 }))
+    refused(post('/user/update', { signature: 'x'.repeat(31) }))
+  })
+
+  it('refuses every call but the two open ones without a live token, and after sign-out', () => {
+    const { api, token, post } = demo()
+    const closed = [...api['routes'].entries()].filter(([, r]) => !r.open).map(([k]) => k.split(' '))
+    expect(closed).toHaveLength(20)
+    for (const [method, path] of closed) {
+      expect(send(api, method, path)).toEqual({ code: 401, msg: '请先登录' })
+      expect(send(api, method, path, { token: 'not-a-token' })).toEqual({ code: 401, msg: '请先登录' })
+    }
+    expect(send(api, 'GET', '/sendCode', { query: { phoneNumber: DEMO_MOBILE, type: '0' } }).code).toBe(0)
+    expect(post('/user/logout').code).toBe(0)
+    expect(send(api, 'GET', '/user/info', { token })).toEqual({ code: 401, msg: '请先登录' })
+  })
+})
+
+// Every field the demo sends must decode under the app's own record tables, and carry no key
+// those tables don't know (a misspelt key would silently leave a field empty).
+function unknownKeys(table: Table<object>, value: unknown, at: string): string[] {
+  if (typeof value !== 'object' || value === null) return []
+  const kinds = new Map<string, Kind>(table)
+  const out: string[] = []
+  for (const [key, v] of Object.entries(value)) {
+    const kind = kinds.get(key)
+    if (!kind) out.push(`${at}.${key}`)
+    else if (typeof kind === 'object' && 'record' in kind)
+      out.push(...unknownKeys(kind.record, v, `${at}.${key}`))
+    else if (typeof kind === 'object' && 'list' in kind && Array.isArray(v))
+      v.forEach((item, i) => out.push(...unknownKeys(kind.list, item, `${at}.${key}[${i}]`)))
+  }
+  return out
+}
+
+describe('every reply in the places and kinds the app reads', () => {
+  const api = new DemoApi({ now: () => NOW })
+  const token = signIn(api)
+  const code = api.state.students.find((s) => s.stuId === 1010)!.qrCode
+  type Check = [
+    string,
+    string,
+    Call,
+    (r: Envelope) => unknown,
+    Table<object> | 'list' | 'none',
+    Table<object>?,
+  ]
+  const checks: Check[] = [
+    ['GET', '/sendCode', { query: { phoneNumber: DEMO_MOBILE, type: '0' } }, () => undefined, 'none'],
+    [
+      'POST',
+      '/login/code',
+      { body: { mobile: DEMO_MOBILE, code: DEMO_SMS_CODE } },
+      (r) => r.data,
+      UserInfoTable,
+    ],
+    ['GET', '/user/info', {}, (r) => r.info, UserInfoTable],
+    ['GET', '/user/coachInfo', {}, (r) => r.data, CoachClubEntityTable],
+    ['GET', '/punch/today', {}, (r) => r.data, CoachClockEntityTable],
+    [
+      'GET',
+      '/punch/list',
+      { query: { limit: '10', page: '1' } },
+      (r) => (r.page as Envelope).list,
+      'list',
+      CoachRecordEntityTable,
+    ],
+    ['POST', '/stu/punch/push', { body: { address: 'x', stuIds: [1012] } }, () => undefined, 'none'],
+    [
+      'GET',
+      '/stu/punch/history',
+      { query: { date: TODAY } },
+      (r) => r.data,
+      'list',
+      SweepRecodeEntivityTable,
+    ],
+    ['GET', '/stu/punch/code/info', { query: { code } }, (r) => r.data, SweepEntivityTable],
+    [
+      'POST',
+      '/stu/punch/code/push',
+      { body: { address: 'x', classTimes: 1, code } },
+      () => undefined,
+      'none',
+    ],
+    ['GET', '/stu/punch/list', { query: { state: '' } }, (r) => r.data, 'list', StuClockEntityTable],
+    ['GET', '/stu/info', { query: { stuId: '1001' } }, (r) => r.data, StuProgressTable],
+    ['POST', '/stu/update', { body: { stuId: 1001, content: '进步很大' } }, () => undefined, 'none'],
+    ['GET', '/stu/list', { query: { stuName: '' } }, (r) => r, StudentEntityTable],
+    [
+      'GET',
+      '/apply/publish/list',
+      { query: { limit: '30', page: '1' } },
+      (r) => (r.page as Envelope).list,
+      'list',
+      InvitationEntityTable,
+    ],
+    ['POST', '/apply/handle', { body: { applyId: 9004, state: 2 } }, () => undefined, 'none'],
+    ['POST', '/suggest/save', { body: { content: '希望增加请假功能' } }, () => undefined, 'none'],
+    ['POST', '/user/update', { body: { gender: 1 } }, () => undefined, 'none'],
+    ['POST', '/punch/submit', { body: '未知地点' }, () => undefined, 'none'],
+    [
+      'POST',
+      '/user/update/mobile',
+      { body: { mobile: '13600000009', code: DEMO_SMS_CODE } },
+      () => undefined,
+      'none',
+    ],
+  ]
+
+  it.each(checks)('%s %s', (method, path, call, payload, table, element) => {
+    const raw = api.handle({
+      method,
+      path,
+      query: new URLSearchParams(call.query),
+      body: Buffer.from(
+        call.body === undefined ? '' : typeof call.body === 'string' ? call.body : JSON.stringify(call.body),
+      ),
+      contentType: 'application/json',
+      headers: { coachtoken: token },
+      origin: ORIGIN,
+    }).body
+    const envelope = parse(String(raw)) as Envelope
+    expect(String(envelope.code)).toBe('0')
+    expect(typeof envelope.msg).toBe('string')
+    const value = payload(envelope)
+    if (table === 'none') return
+    if (table === 'list') {
+      expect(Array.isArray(value) && value.length > 0, 'a non-empty list').toBe(true)
+      expect(decodeList(element!, value)).toBeDefined()
+      expect((value as unknown[]).flatMap((v, i) => unknownKeys(element!, v, `[${i}]`))).toEqual([])
+      return
+    }
+    const record = decodeRecord(table, value) as Envelope | undefined
+    expect(record).toBeDefined()
+    expect(unknownKeys(table, value, '')).toEqual([])
+    if (path === '/stu/list') {
+      // The envelope's own keys sit beside the record's.
+      expect(record!.data).toHaveLength(12)
+    }
+  })
+
+  it('the club record carries its nested club and the raw lists', () => {
+    const r = parse(
+      String(
+        api.handle({
+          method: 'GET',
+          path: '/user/coachInfo',
+          query: new URLSearchParams(),
+          body: Buffer.alloc(0),
+          contentType: '',
+          headers: { coachtoken: token },
+          origin: ORIGIN,
+        }).body,
+      ),
+    ) as Envelope
+    const club = (r.data as Envelope).clubInfoEntity
+    expect(decodeRecord(ClubDetailTable, club)).toMatchObject({ id: 1, clubName: '星辰轮滑俱乐部' })
+    expect(Array.isArray((club as Envelope).packageEntities)).toBe(true)
+  })
+
+  it('the avatar upload answers "url" at the top level, on our own origin', () => {
+    const boundary = 'XyZ'
+    const body = Buffer.concat([
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="me.png"\r\nContent-Type: image/png\r\n\r\n`,
+      ),
+      Buffer.from([0x89, 0x50, 0x4e, 0x47]),
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ])
+    const r = send(api, 'POST', '/user/avatar', {
+      body,
+      token,
+      contentType: `multipart/form-data; boundary=${boundary}`,
+    })
+    expect(r.code).toBe(0)
+    expect(r.url).toMatch(new RegExp(`^${ORIGIN}/demo-avatar/\\w+\\.png$`))
+    expect((send(api, 'GET', '/user/info', { token }).info as Envelope).avatar).toBe(r.url)
+    const name = String(r.url).split('/').pop()!
+    expect(api.storedImage(name)).toEqual({ type: 'image/png', bytes: Buffer.from([0x89, 0x50, 0x4e, 0x47]) })
+  })
+})

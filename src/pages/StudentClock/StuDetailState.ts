@@ -1,0 +1,105 @@
+import dayjs from 'dayjs'
+import type { InjectionKey } from 'vue'
+import { StudentsService } from '@/common/service/StudentsInfo'
+import { PageState } from '@/common/utils/PageState'
+import type { Int } from '@/model/decode'
+import type { ProgressesEntity } from '@/model/Progress'
+import type { StuProgress } from '@/model/StuProgress'
+
+export const TAB_SHELL_ROUTE = 'app://navigator/tabnavigator'
+export const STUDENTS_TAB = 1
+export const NOTE_PAGE_ROUTE = 'app://page/studentclock/stuprogress'
+export const NOTES_FOOTER = '没有更多了'
+
+export interface StuDetailDeps {
+  stuInfo(stuId: Int): Promise<StuProgress | undefined>
+  /** The device's clock, read once when the page opens. */
+  now(): Date
+}
+
+export function defaultStuDetailDeps(): StuDetailDeps {
+  return { stuInfo: (stuId) => StudentsService.stuInfo(stuId), now: () => new Date() }
+}
+
+export const stuDetailDepsKey: InjectionKey<StuDetailDeps> = Symbol('stuDetailDeps')
+
+/** Opens a page by route name with one argument (the view binds it to its page context). */
+export type Navigate = (name: string, arg?: unknown) => void
+
+export class _StuDetailState extends PageState {
+  readonly today: string
+  isInfoLoading = true
+  isNotesLoading = false
+  stuName = ''
+  stuGender: Int = 1
+  stuBirthYear: Int = 0
+  className = ''
+  packageName = ''
+  progresses: ProgressesEntity[] | undefined = undefined
+
+  constructor(
+    readonly stuId: Int,
+    private readonly deps: StuDetailDeps,
+    private readonly navigate: Navigate,
+  ) {
+    super()
+    // Fixed for the page's life: a page left open past midnight keeps its date and age.
+    this.today = dayjs(deps.now()).format('YYYY.MM.DD')
+  }
+
+  initState(): void {
+    this._getStuInfoData()
+    this._getStuInfoPro()
+  }
+
+  get genderText(): string {
+    return Number(this.stuGender) === 1 ? '男' : '女'
+  }
+
+  /** The year written by the first four characters of today, minus the birth year. */
+  get ageText(): string {
+    const year = Number.parseInt(this.today.slice(0, 4), 10)
+    return `${(BigInt(year) - BigInt(this.stuBirthYear)).toString()}岁`
+  }
+
+  /** The profile, loaded once per page. No record: everything counts as absent. */
+  _getStuInfoData(): void {
+    this.isInfoLoading = true
+    void this.whenAlive(this.deps.stuInfo(this.stuId), (record) => {
+      this.stuBirthYear = record?.stuBirthYear ?? 0
+      this.stuName = record?.stuName ?? ''
+      // Without a gender the page keeps the one it started with.
+      this.stuGender = record?.stuGender ?? this.stuGender
+      this.className = record?.className ?? ''
+      this.packageName = record?.packageName ?? ''
+      this.progresses = record?.progresses ?? []
+      this.isInfoLoading = false
+    })
+  }
+
+  /** The notes alone, a request of its own; whichever reply comes last sets the notes shown. */
+  _getStuInfoPro(): void {
+    this.isNotesLoading = true
+    void this.whenAlive(this.deps.stuInfo(this.stuId), (record) => {
+      this.progresses = record?.progresses ?? []
+      this.isNotesLoading = false
+    })
+  }
+
+  /** Pull-to-refresh: the notes area shows its own spinner, so the pull ends at once. */
+  async _refresh(): Promise<void> {
+    this._getStuInfoPro()
+  }
+
+  /** The back arrow: a tab shell on "学员" on top; this page stays beneath it. */
+  _openStudentsTab(): void {
+    if (this.disposed) return
+    this.navigate(TAB_SHELL_ROUTE, STUDENTS_TAB)
+  }
+
+  /** "更新": the note page for the same student. */
+  _openNotePage(): void {
+    if (this.disposed) return
+    this.navigate(NOTE_PAGE_ROUTE, this.stuId)
+  }
+}

@@ -1,0 +1,123 @@
+import { type InjectionKey, markRaw } from 'vue'
+import { StudentsService } from '@/common/service/StudentsInfo'
+import { PageState } from '@/common/utils/PageState'
+import type { Int } from '@/model/decode'
+import type { StudentInfoList } from '@/model/studentInfo'
+import type { StudentEntity } from '@/model/students'
+
+export const STU_DETAIL_ROUTE = 'app://page/studentclock/studetail'
+export const NO_STUDENTS_TEXT = '暂无学员'
+export const VIEW_COLOR = '#29CCCC'
+export const UPDATE_COLOR = '#E31313'
+
+export interface StudentsPageDeps {
+  getStudentList(stuName: string): Promise<StudentEntity | undefined>
+}
+
+export function defaultStudentsPageDeps(): StudentsPageDeps {
+  return { getStudentList: (stuName) => StudentsService.getStudentList(stuName) }
+}
+
+export const studentsPageDepsKey: InjectionKey<StudentsPageDeps> = Symbol('studentsPageDeps')
+
+/** Opens a page by route name with one argument (the view binds it to its page context). */
+export type Navigate = (name: string, arg?: unknown) => void
+
+export interface RowButton {
+  label: '查看' | '更新'
+  color: string
+}
+
+/**
+ * "更新" (red) once a student's punches have run ahead of the notes by `count` or more.
+ * Counters may arrive as bigints, so the sum is taken in bigints.
+ */
+export function rowButton(punches: Int | undefined, notes: Int | undefined, count: Int): RowButton {
+  const ahead = BigInt(punches ?? 0) - BigInt(notes ?? 0)
+  return ahead < BigInt(count) ? { label: '查看', color: VIEW_COLOR } : { label: '更新', color: UPDATE_COLOR }
+}
+
+export interface StudentRow {
+  stuId: Int | undefined
+  number: string
+  name: string
+  hours: string
+  button: RowButton
+}
+
+export class _StudentsPageState extends PageState {
+  /** The search field's text. */
+  searchText = ''
+  isLoading = true
+  noStudents = true
+  students: StudentInfoList[] | undefined = undefined
+  count: Int = 0
+
+  constructor(
+    private readonly deps: StudentsPageDeps,
+    private readonly navigate: Navigate,
+  ) {
+    super()
+  }
+
+  initState(): void {
+    void this._getstuList('')
+  }
+
+  /** One load for a name filter, sent as typed (not trimmed); the last reply to arrive wins. */
+  async _getstuList(name: string): Promise<void> {
+    this.isLoading = true
+    await this.whenAlive(this.deps.getStudentList(name), (entity) => {
+      const list = entity?.data
+      if (list && list.length > 0) {
+        // The roster can run to thousands: rows are read, never edited, so skip deep proxies.
+        this.students = markRaw(list)
+        this.count = entity.count ?? 0
+        this.noStudents = false
+      } else {
+        this.noStudents = true
+      }
+      this.isLoading = false
+    })
+  }
+
+  /** Pull-to-refresh: the whole list; the search text stays in the field. */
+  _refresh(): Promise<void> {
+    return this._getstuList('')
+  }
+
+  /** Every change of the text asks at once: no delay, no cancelling of earlier requests. */
+  onSearchChanged(text: string): void {
+    if (text === this.searchText) return
+    this.searchText = text
+    void this._getstuList(text)
+  }
+
+  /** The keyboard's search key. */
+  onSearchSubmit(): void {
+    void this._getstuList(this.searchText)
+  }
+
+  /** The clear icon (the view takes the focus off the field first). */
+  onClear(): void {
+    this.searchText = ''
+    void this._getstuList('')
+  }
+
+  _openDetail(stuId: Int | undefined): void {
+    if (this.disposed) return
+    this.navigate(STU_DETAIL_ROUTE, stuId)
+  }
+
+  /** The table rows, in the reply's order. */
+  _content(): StudentRow[] {
+    const count = this.count
+    return (this.students ?? []).map((s) => ({
+      stuId: s.stuId,
+      number: s.stuNumber ?? '',
+      name: s.stuName ?? '',
+      hours: s.leftClassTimes === undefined ? '' : `${s.leftClassTimes}课时`,
+      button: rowButton(s.stuPunchCount, s.stuProgressCount, count),
+    }))
+  }
+}

@@ -1,0 +1,89 @@
+// @vitest-environment happy-dom
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { afterEach, describe, expect, it } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { useUserInfoProvider } from '@/common/providers/UserInfoProvider'
+import { PageStack } from '@/navigator/PageStack'
+import { pageContextKey } from '@/navigator/pageContext'
+import MyInfoEditMobile from '@/pages/mine/MyInfo/MyInfoEditMobile.vue'
+import { type EditMobileDeps, editMobileDepsKey } from '@/pages/mine/MyInfo/MyInfoEditMobileState'
+import { COACH } from './support'
+
+const Blank = (name: string) => defineComponent({ name, render: () => h('div') })
+
+function mountPage() {
+  setActivePinia(createPinia())
+  const stack = new PageStack(undefined)
+  stack.setRoot({ component: Blank('Tabs') })
+  stack.push({ component: Blank('Profile') })
+  stack.push({ component: MyInfoEditMobile })
+  const entryId = stack.top?.id ?? 0
+  const holder = useUserInfoProvider()
+  holder.setUserInfo({ ...COACH })
+  const toasts: string[] = []
+  const overrides: Partial<EditMobileDeps> = {
+    api: {
+      sendVerificationCode: async () => undefined,
+      updateMobile: async () => true,
+      getUserInfo: async () => ({ ...COACH, mobile: '13912345678' }),
+      logout: async () => true,
+    },
+    holder,
+    toast: (t) => toasts.push(t),
+  }
+  const wrapper = mount(MyInfoEditMobile, {
+    attachTo: document.body,
+    global: {
+      provide: {
+        [editMobileDepsKey as symbol]: overrides,
+        [pageContextKey as symbol]: { navigator: stack, entryId, close: () => stack.popEntry(entryId) },
+      },
+    },
+  })
+  return { wrapper, stack, entryId, holder, toasts }
+}
+
+describe('MyInfoEditMobile', () => {
+  afterEach(() => {
+    document.body.innerHTML = ''
+  })
+
+  it('shows the current number from the holder and follows a published one', async () => {
+    const p = mountPage()
+    expect(p.wrapper.get('.page-bar__title').text()).toBe('更换手机号')
+    expect(p.wrapper.get('.edit-mobile__current').text()).toBe('当前手机号: 13800138000')
+    expect(p.wrapper.get('.edit-mobile__code').text()).toBe('获取验证码')
+    expect(p.wrapper.get('.edit-mobile__submit').text()).toBe('确 认')
+    p.holder.setUserInfo({ ...COACH, mobile: '13700000000' })
+    await flushPromises()
+    expect(p.wrapper.get('.edit-mobile__current').text()).toBe('当前手机号: 13700000000')
+  })
+
+  it.each([
+    ['新手机号', '13a9-1234 5678999', '13912345678'],
+    ['验证码', '12x34567', '123456'],
+  ])('the %s field keeps only digits, up to its length', async (label, typed, kept) => {
+    const p = mountPage()
+    const input = p.wrapper.get(`input[aria-label="${label}"]`)
+    await input.setValue(typed)
+    expect((input.element as HTMLInputElement).value).toBe(kept)
+  })
+
+  it('a completed change puts the sign-in page in its place, the pages below kept', async () => {
+    const p = mountPage()
+    const below = p.stack.entries.slice(0, 2).map((e) => e.id)
+    await p.wrapper.get('input[aria-label="新手机号"]').setValue('13912345678')
+    await p.wrapper.get('input[aria-label="验证码"]').setValue('123456')
+    await p.wrapper.get('.edit-mobile__submit').trigger('click')
+    await flushPromises()
+    expect(p.toasts).toEqual(['手机号修改成功'])
+    expect(p.holder.userInfo?.mobile).toBe('13912345678')
+    expect(p.stack.entries).toHaveLength(3)
+    expect(p.stack.entries.slice(0, 2).map((e) => e.id)).toEqual(below)
+    const top = p.stack.top
+    expect(top?.id).not.toBe(p.entryId)
+    expect(top?.component).not.toBe(MyInfoEditMobile)
+    expect((top?.component as { __asyncLoader?: unknown } | undefined)?.__asyncLoader).toBeTypeOf('function')
+  })
+})

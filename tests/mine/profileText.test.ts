@@ -1,0 +1,84 @@
+import { describe, expect, it } from 'vitest'
+import { avatarPart } from '@/pages/mine/MyInfo/MyInfoPageState'
+import { isFemale, maskMobile, regionText } from '@/pages/mine/MyInfo/profileText'
+import { startUrl } from '@/platform/appClose'
+import { regionOfPick } from '@/platform/regionPicker'
+
+describe('maskMobile', () => {
+  it.each([
+    ['13800138000', '138****8000'],
+    ['138001380001234', '138****8000'],
+    ['1380013', '138****'],
+    ['13', '13****'],
+    ['', ''],
+    [undefined, ''],
+  ])('%s shows as %s and never throws', (mobile, shown) => {
+    expect(maskMobile(mobile)).toBe(shown)
+  })
+})
+
+describe('regionText', () => {
+  it.each([
+    [{ province: '河南省', city: '郑州市', region: '金水区' }, '河南省-郑州市-金水区'],
+    [{ province: '河南省', region: '金水区' }, '请选择地区'],
+    [{ province: '河南省', city: '', region: '金水区' }, '请选择地区'],
+    [{ city: '郑州市' }, '-郑州市-'],
+    [undefined, '请选择地区'],
+  ])('%o reads %s', (user, text) => {
+    expect(regionText(user)).toBe(text)
+    expect(regionText(user)).not.toContain('undefined')
+  })
+})
+
+describe('isFemale', () => {
+  it.each([
+    [2, true],
+    [1, false],
+    [0, false],
+    [undefined, false],
+  ])('gender %s is female: %s', (gender, female) => {
+    expect(isFemale({ gender })).toBe(female)
+  })
+})
+
+describe('avatarPart', () => {
+  it.each([
+    ['/storage/DCIM/IMG_0001.jpg', 'IMG_0001.jpg', 'image/jpg'],
+    ['photo.PNG', 'photo.PNG', 'image/PNG'],
+    ['/tmp/avatar', 'avatar', 'image/avatar'],
+    ['a.b.c.webp', 'a.b.c.webp', 'image/webp'],
+  ])('%s is sent as %s with %s', (path, fileName, contentType) => {
+    const file = new Blob(['x'])
+    expect(avatarPart({ file, path })).toEqual({ file, fileName, contentType })
+  })
+})
+
+describe('regionOfPick', () => {
+  it('answers the three names and the district code', () => {
+    const pick = regionOfPick({
+      selectedOptions: [
+        { text: '河南省', value: '410000' },
+        { text: '郑州市', value: '410100' },
+        { text: '金水区', value: '410105' },
+      ],
+    })
+    expect(pick).toEqual({ province: '河南省', city: '郑州市', region: '金水区', code: '410105' })
+  })
+
+  it('gives empty names, never "undefined", for a column the data lacks', () => {
+    const pick = regionOfPick({
+      selectedOptions: [{ text: '台湾省', value: '710000' }, undefined, undefined],
+    })
+    expect(pick).toEqual({ province: '台湾省', city: '', region: '', code: '710000' })
+  })
+})
+
+describe('startUrl', () => {
+  it.each([
+    ['https://coach.example.test/', 'https://coach.example.test/'],
+    ['https://coach.example.test/index.html?x=1#a', 'https://coach.example.test/'],
+    ['https://example.test/app/index.html', 'https://example.test/app/'],
+  ])('%s starts over at %s', (href, start) => {
+    expect(startUrl(href)).toBe(start)
+  })
+})

@@ -1,0 +1,43 @@
+import type { UserInfo } from '@/model/UserInfo'
+import type { UserHolder } from '@/pages/mine/MyInfo/accountDeps'
+
+/** A promise the test settles by hand, to hold a reply back. */
+export interface Deferred<T> {
+  promise: Promise<T>
+  resolve(value: T): void
+}
+
+export function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void
+  const promise = new Promise<T>((r) => {
+    resolve = r
+  })
+  return { promise, resolve }
+}
+
+/** Lets pending promise reactions run (also under fake timers). */
+export async function flush(): Promise<void> {
+  for (let i = 0; i < 10; i++) await Promise.resolve()
+}
+
+export const COACH: UserInfo = {
+  username: 'coach01',
+  mobile: '13800138000',
+  nickName: '李教练',
+  gender: 1,
+  province: '河南省',
+  city: '郑州市',
+  region: '金水区',
+  avatar: 'https://img.example.test/a.png',
+  signature: '热爱轮滑',
+}
+
+/** A plain holder that records every publish. */
+export class RecordingHolder implements UserHolder {
+  readonly published: Array<UserInfo | undefined> = []
+  constructor(public userInfo: UserInfo | undefined = COACH) {}
+  setUserInfo(info: UserInfo | undefined): void {
+    this.published.push(info)
+    this.userInfo = info
+  }
+}

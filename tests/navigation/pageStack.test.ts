@@ -1,0 +1,115 @@
+import { describe, expect, it } from 'vitest'
+import { PageStack } from '@/navigator/PageStack'
+
+/** A window whose history behaves like a browser's: back() answers with a popstate later. */
+function fakeWindow() {
+  const target = new EventTarget()
+  const states: unknown[] = [null]
+  let index = 0
+  const history = {
+    pushState(state: unknown) {
+      states.splice(index + 1, states.length, state)
+      index++
+    },
+    replaceState(state: unknown) {
+      states[index] = state
+    },
+    go(delta: number) {
+      const to = Math.max(0, Math.min(states.length - 1, index + delta))
+      if (to === index) return
+      index = to
+      setTimeout(() => target.dispatchEvent(new Event('popstate')), 0)
+    },
+    back() {
+      history.go(-1)
+    },
+  }
+  const win = Object.assign(target, { history }) as unknown as Window
+  return { win, depth: () => index, length: () => states.length, userBack: () => history.back() }
+}
+
+const page = (name: string) => ({ component: { name } })
+const names = (stack: PageStack) => stack.entries.map((e) => (e.component as { name: string }).name)
+const settle = () => new Promise<void>((r) => setTimeout(r, 5))
+
+describe('PageStack', () => {
+  it('keeps the pages beneath, each push a fresh entry with its props as given', () => {
+    const stack = new PageStack(undefined)
+    const notice = { clubName: 'A', applyTime: 't', applyMsg: 'm', applyId: 7n, applyState: 0 }
+    stack.setRoot(page('signIn'))
+    stack.push({ component: { name: 'notice' }, props: { notice } })
+    stack.push(page('notice'))
+    expect(names(stack)).toEqual(['signIn', 'notice', 'notice'])
+    expect(new Set(stack.entries.map((e) => e.id)).size).toBe(3)
+    expect(stack.entries[1]?.props.notice).toBe(notice)
+  })
+
+  it('the phone back gesture pops the top page once; the root stays', async () => {
+    const { win, depth, userBack } = fakeWindow()
+    const stack = new PageStack(win)
+    stack.setRoot(page('shell'))
+    stack.push(page('profile'))
+    stack.push(page('nickname'))
+    expect(depth()).toBe(2)
+    userBack()
+    await settle()
+    expect(names(stack)).toEqual(['shell', 'profile'])
+    userBack()
+    await settle()
+    userBack()
+    await settle()
+    expect(names(stack)).toEqual(['shell'])
+  })
+
+  it('a page closing itself steps history back without a second pop', async () => {
+    const { win, depth } = fakeWindow()
+    const stack = new PageStack(win)
+    stack.setRoot(page('signIn'))
+    stack.push(page('agreement'))
+    stack.push(page('other'))
+    const agreement = stack.entries[1]?.id ?? -1
+    stack.popEntry(agreement)
+    expect(names(stack)).toEqual(['signIn', 'agreement', 'other'])
+    stack.pop()
+    await settle()
+    expect(names(stack)).toEqual(['signIn', 'agreement'])
+    expect(depth()).toBe(1)
+    stack.popEntry(agreement)
+    await settle()
+    expect(names(stack)).toEqual(['signIn'])
+    expect(depth()).toBe(0)
+  })
+
+  it('a page that closes itself and opens a fresh one in the same step leaves one history entry', async () => {
+    const { win, depth, length, userBack } = fakeWindow()
+    const stack = new PageStack(win)
+    stack.setRoot(page('shell'))
+    stack.push(page('details'))
+    stack.push(page('note'))
+    stack.pop()
+    stack.push(page('details'))
+    await settle()
+    expect(names(stack)).toEqual(['shell', 'details', 'details'])
+    expect([depth(), length()]).toEqual([2, 3])
+    userBack()
+    await settle()
+    expect(names(stack)).toEqual(['shell', 'details'])
+    userBack()
+    await settle()
+    expect(names(stack)).toEqual(['shell'])
+  })
+
+  it('replaceEntry swaps that page where it stands; an unknown id changes nothing', () => {
+    const stack = new PageStack(undefined)
+    stack.setRoot(page('beneath'))
+    stack.push(page('signIn'))
+    stack.push(page('agreement'))
+    const signIn = stack.entries[1]?.id ?? -1
+    stack.replaceEntry(signIn, page('shell'))
+    expect(names(stack)).toEqual(['beneath', 'shell', 'agreement'])
+    stack.replaceEntry(999, page('x'))
+    expect(names(stack)).toEqual(['beneath', 'shell', 'agreement'])
+    stack.replace(page('top'))
+    expect(names(stack)).toEqual(['beneath', 'shell', 'top'])
+  })
+})

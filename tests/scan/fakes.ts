@@ -1,0 +1,91 @@
+import type { SweepRecodeEntivity } from '@/model/SweepRecode'
+import type { SweepEntivity } from '@/model/Sweepscan'
+import type { ScanDeps } from '@/pages/Sweep/ScanState'
+import { FakeDatePicker } from '@/platform/datePicker'
+import { FakeLocationService, fixOf } from '@/platform/location/fakeLocation'
+import { FakeQrScanner } from '@/platform/qrScanner'
+import { FakeSoundPlayer } from '@/platform/sound'
+import { browserTimers } from '@/platform/timers'
+
+export function deferred<T>() {
+  let resolve!: (value: T) => void
+  const promise = new Promise<T>((r) => {
+    resolve = r
+  })
+  return { promise, resolve }
+}
+
+interface Call<A, T> {
+  args: A
+  answer(value: T): void
+}
+
+/** Server and device fakes of the scan page; every server call waits for the test's answer. */
+export class FakeScanWorld {
+  readonly recodeCalls: Array<Call<string, SweepRecodeEntivity[] | undefined>> = []
+  readonly lookUps: Array<Call<string, SweepEntivity | undefined>> = []
+  readonly punches: Array<Call<{ address: string; classTimes: number; code: string }, boolean>> = []
+  readonly toasts: string[] = []
+  readonly location = new FakeLocationService()
+  readonly scanner = new FakeQrScanner()
+  readonly datePicker = new FakeDatePicker()
+  readonly sound = new FakeSoundPlayer()
+
+  deps(): ScanDeps {
+    const call =
+      <A, T>(list: Array<Call<A, T>>) =>
+      (args: A) => {
+        const d = deferred<T>()
+        list.push({ args, answer: d.resolve })
+        return d.promise
+      }
+    return {
+      getSweepRecode: call(this.recodeCalls),
+      getsweepCode: call(this.lookUps),
+      sweepClock: (address, classTimes, code) => call(this.punches)({ address, classTimes, code }),
+      toast: (text) => this.toasts.push(text),
+      timers: browserTimers,
+      location: this.location,
+      scanner: this.scanner,
+      datePicker: this.datePicker,
+      sound: this.sound,
+    }
+  }
+
+  /** Answers the oldest open records load. */
+  answerRecords(list: SweepRecodeEntivity[] | undefined): string {
+    const c = this.recodeCalls.shift()
+    if (!c) throw new Error('no open records load')
+    c.answer(list)
+    return c.args
+  }
+
+  answerLookUp(card: SweepEntivity | undefined): void {
+    const c = this.lookUps.shift()
+    if (!c) throw new Error('no open look-up')
+    c.answer(card)
+  }
+}
+
+export const card = (over: Partial<SweepEntivity> = {}): SweepEntivity => ({
+  stuId: 1003,
+  stuName: '李小雨',
+  stuNumber: 'XC20241003',
+  className: '速度轮滑初级班',
+  leftClassTimes: 9,
+  havePunch: 0,
+  ...over,
+})
+
+export const record = (stuName: string, punchTime: string): SweepRecodeEntivity => ({ stuName, punchTime })
+
+export const placeFix = (place: string) =>
+  fixOf([
+    ['errorCode', 0],
+    ['address', place],
+  ])
+
+/** Lets queued replies run (works under fake timers too: no timer involved). */
+export async function flush(): Promise<void> {
+  for (let i = 0; i < 10; i++) await Promise.resolve()
+}
