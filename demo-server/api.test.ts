@@ -455,11 +455,10 @@ describe('every reply in the places and kinds the app reads', () => {
     }
     const record = decodeRecord(table, value) as Envelope | undefined
     expect(record).toBeDefined()
-    expect(unknownKeys(table, value, '')).toEqual([])
-    if (path === '/stu/list') {
-      // The envelope's own keys sit beside the record's.
-      expect(record!.data).toHaveLength(12)
-    }
+    // The roster record is the envelope itself, so "code" and "msg" sit beside its keys.
+    const extra = unknownKeys(table, value, '').filter((k) => path !== '/stu/list' || !['.code', '.msg'].includes(k))
+    expect(extra).toEqual([])
+    if (path === '/stu/list') expect(record!.data).toHaveLength(12)
   })
 
   it('the club record carries its nested club and the raw lists', () => {

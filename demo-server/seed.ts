@@ -258,6 +258,18 @@ function punchedToday(index: number): boolean {
   return index < 12 ? !NOT_PUNCHED_TODAY.has(index) : index % 2 === 0
 }
 
+// Notes and past punches of the first twelve, chosen so that punches minus notes runs from 0 to 6:
+// half the roster sits below the "count" threshold of 3, and three students sit right at it.
+const NOTES_WRITTEN = [4, 2, 0, 5, 1, 3, 0, 2, 3, 0, 1, 6]
+const PAST_PUNCHES = [6, 1, 1, 8, 2, 6, 5, 3, 2, 2, 5, 9]
+
+/** Whether student `index` was punched on past working day `day` (0 = the latest), spread evenly. */
+function punchedOnPastDay(index: number, day: number): boolean {
+  const n = PAST_PUNCHES[index] ?? 0
+  const j = (day + index) % DEMO_PAST_PUNCH_DAYS
+  return Math.floor(((j + 1) * n) / DEMO_PAST_PUNCH_DAYS) > Math.floor((j * n) / DEMO_PAST_PUNCH_DAYS)
+}
+
 // Class hours left for the first twelve: one student runs out, one has a single hour.
 const LEFT_HOURS = [36, 18, 0, 9, 41, 1, 22, 7, 30, 15, 4, 11]
 
@@ -410,7 +422,7 @@ export function createSeed(now: Date, opts: SeedOptions = {}): DemoState {
       offPunchAddress: back === 7 ? undefined : PLACES[(back + 1) % PLACES.length],
     })
     ownStudents.slice(0, 12).forEach((s, i) => {
-      if ((i + back) % 3 === 0) return
+      if (!punchedOnPastDay(i, pastDays - 1)) return
       studentPunches.push({
         stuPunchId: id(),
         stuId: s.stuId,
@@ -445,7 +457,7 @@ export function createSeed(now: Date, opts: SeedOptions = {}): DemoState {
 
   const progresses: Progress[] = []
   ownStudents.slice(0, 12).forEach((s, i) => {
-    const count = [4, 2, 0, 5, 1, 3, 0, 2, 3, 0, 1, 6][i]
+    const count = NOTES_WRITTEN[i]
     for (let k = 0; k < count; k++) {
       progresses.push({
         progressId: id(),

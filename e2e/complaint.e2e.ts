@@ -8,10 +8,13 @@ const API = '/zelvar-roller/app/coach'
 /** The page on top of the stack; the ones under it stay mounted but hidden. */
 const top = (phone: Phone): Locator => phone.page.locator('.page-layer:visible')
 const title = (phone: Phone) => top(phone).locator('.page-bar__title')
+/** A tab of the shell's bottom bar (the home tab has inner tabs of its own). */
+const tab = (phone: Phone, name: string) =>
+  phone.page.locator('.tab-bar').getByRole('tab', { name, exact: true })
 const toast = (phone: Phone, text: string) => phone.page.locator('.van-toast:visible', { hasText: text })
 
 async function openFromMenu(phone: Phone, row: string, pageTitle: string): Promise<void> {
-  await phone.page.getByRole('tab', { name: '我的' }).click()
+  await tab(phone, '我的').click()
   await top(phone).getByRole('button', { name: row }).click()
   await expect.poll(() => title(phone).innerText()).toBe(pageTitle)
 }

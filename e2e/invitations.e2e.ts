@@ -10,6 +10,9 @@ const NO_CLUB = '你目前还没有俱乐部，请前往俱乐部进行邀请！
 /** The page on top of the stack; the ones under it stay mounted but hidden. */
 const top = (phone: Phone): Locator => phone.page.locator('.page-layer:visible')
 const title = (phone: Phone) => top(phone).locator('.page-bar__title')
+/** A tab of the shell's bottom bar (the home tab has inner tabs of its own). */
+const tab = (phone: Phone, name: string) =>
+  phone.page.locator('.tab-bar').getByRole('tab', { name, exact: true })
 const toast = (phone: Phone, text: string) => phone.page.locator('.van-toast:visible', { hasText: text })
 
 /** Every answer the app sent, as the browser put it on the wire. */
@@ -22,7 +25,7 @@ function recordAnswers(phone: Phone): Request[] {
 }
 
 async function openMessages(phone: Phone): Promise<void> {
-  await phone.page.getByRole('tab', { name: '我的' }).click()
+  await tab(phone, '我的').click()
   await top(phone).getByRole('button', { name: '个人通知' }).click()
   await expect.poll(() => title(phone).innerText()).toBe('我的消息')
   await top(phone).locator('[data-test="news-footer"]').waitFor()
@@ -102,8 +105,8 @@ describe('club invitations', () => {
     // The mine tab reloads nothing while it lives …
     expect(await top(phone).locator('.mine-club').innerText()).toContain(NO_CLUB)
     // … but built anew after another tab it shows the club, and the home tab is unlocked.
-    await page.getByRole('tab', { name: '学员' }).click()
-    await page.getByRole('tab', { name: '我的' }).click()
+    await tab(phone, '学员').click()
+    await tab(phone, '我的').click()
     await expect
       .poll(() =>
         top(phone as Phone)
@@ -113,7 +116,7 @@ describe('club invitations', () => {
       .toContain(INVITING_CLUB_NAME)
     await phone.shot('invitations-mine-with-club')
 
-    await page.getByRole('tab', { name: '首页' }).click()
+    await tab(phone, '首页').click()
     await top(phone).locator('.home-tabs').waitFor()
     await top(phone).locator('.punch-button, [data-test="place"]').first().waitFor()
     expect(await top(phone).getByText(NO_CLUB).count()).toBe(0)

@@ -142,15 +142,25 @@ describe('ticks', () => {
 
     const steps: Array<[string, () => void, boolean, boolean]> = [
       ['tick row 1', () => state.tickRow(0, true), false, true],
-      ['tick rows 2-4', () => {
+      [
+        'tick rows 2-4',
+        () => {
           for (const i of [1, 2, 3]) state.tickRow(i, true)
-        }, false, true],
+        },
+        false,
+        true,
+      ],
       // The fifth tick reaches the server's not-clocked count.
       ['tick row 5', () => state.tickRow(4, true), true, true],
       ['untick row 3', () => state.tickRow(2, false), true, true],
-      ['untick the rest', () => {
+      [
+        'untick the rest',
+        () => {
           for (const i of [0, 1, 3, 4]) state.tickRow(i, false)
-        }, false, false],
+        },
+        false,
+        false,
+      ],
     ]
     for (const [what, act, allTicked, anyTicked] of steps) {
       act()
