@@ -456,7 +456,9 @@ describe('every reply in the places and kinds the app reads', () => {
     const record = decodeRecord(table, value) as Envelope | undefined
     expect(record).toBeDefined()
     // The roster record is the envelope itself, so "code" and "msg" sit beside its keys.
-    const extra = unknownKeys(table, value, '').filter((k) => path !== '/stu/list' || !['.code', '.msg'].includes(k))
+    const extra = unknownKeys(table, value, '').filter(
+      (k) => path !== '/stu/list' || !['.code', '.msg'].includes(k),
+    )
     expect(extra).toEqual([])
     if (path === '/stu/list') expect(record!.data).toHaveLength(12)
   })

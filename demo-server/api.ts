@@ -102,8 +102,13 @@ export class DemoApi {
     ])
   }
 
+  /** Back to the seed. Sign-ins of seeded coaches stay valid, so a test can reset mid-journey. */
   reset(): void {
+    const tokens = this.state.tokens
     this.state = createSeed(this.now(), this.opts)
+    for (const [token, userId] of tokens) {
+      if (this.state.coaches.some((c) => c.userId === userId)) this.state.tokens.set(token, userId)
+    }
   }
 
   /** The image stored by an avatar upload, by its name in the answered "url". */

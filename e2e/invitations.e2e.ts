@@ -1,6 +1,7 @@
 import type { Locator, Request } from 'playwright-core'
 import { afterEach, describe, expect, it } from 'vitest'
 import { INVITING_CLUB_NAME } from '../demo-server/seed'
+import { demoControl } from './support/demo'
 import { openPhone, type Phone } from './support/phone'
 import { signIn } from './support/session'
 
@@ -122,6 +123,8 @@ describe('club invitations', () => {
     expect(await top(phone).getByText(NO_CLUB).count()).toBe(0)
     await top(phone).getByRole('tab', { name: '学员考勤' }).click()
     expect(await top(phone).getByText(NO_CLUB).count()).toBe(0)
+    // Let the inner pager settle before the picture.
+    await page.waitForTimeout(400)
     await phone.shot('invitations-home-unlocked')
   })
 
@@ -136,6 +139,7 @@ describe('club invitations', () => {
     // The one without a message shows our own line.
     const rows = top(phone).locator('[data-test="news-row"]')
     expect(await rows.count()).toBeGreaterThan(1)
+    await phone.shot('invitations-list-demo')
     let opened = false
     for (let i = 0; i < (await rows.count()) && !opened; i++) {
       await rows.nth(i).click()
@@ -159,10 +163,66 @@ describe('club invitations', () => {
     await top(phone).getByRole('button', { name: '拒 绝' }).click()
     await sheet.getByRole('button', { name: '拒绝', exact: true }).click()
     await toast(phone, '该邀请已处理').waitFor()
+    await sheet.waitFor({ state: 'hidden' })
     expect(answers).toHaveLength(2)
     expect(await title(phone).innerText()).toBe('通知详情')
     expect(await top(phone).getByRole('button', { name: '拒 绝' }).isVisible()).toBe(true)
     expect(await top(phone).locator('.busy-overlay').count()).toBe(0)
     await phone.shot('invitations-refused-again')
+  })
+
+  it('shows a full page of 30 as sent, long names cut on one line, then the footer; a refusal leaves the footer', async () => {
+    phone = await openPhone()
+    const { page } = phone
+    const demo = demoControl(phone.server.url)
+    await page.goto('/')
+    await signIn(phone)
+
+    const long = '星辰之光国际青少年速度轮滑与花样轮滑综合训练俱乐部（浦东旗舰店）'
+    const list = Array.from({ length: 30 }, (_, i) => ({
+      applyId: 500 + i,
+      clubId: '7',
+      userId: '1',
+      applyState: i % 3,
+      applyTime: `2026-01-${String(30 - i).padStart(2, '0')} 08:00:00`,
+      applyMsg: '',
+      clubName: i === 0 ? long : i === 1 ? '<b>加粗俱乐部</b>' : `俱乐部${i}`,
+      clubLogo: '',
+    }))
+    await demo.script({ method: 'GET', path: '/apply/publish/list', envelope: { code: 0, msg: 'success', page: { list } } })
+    await openMessages(phone)
+    const names = top(phone).locator('[data-test="news-name"]')
+    expect(await names.allInnerTexts()).toEqual(list.map((i) => i.clubName))
+    expect(await top(phone).locator('[data-test="news-name"] b').count()).toBe(0)
+
+    // The long name stays on one line with an ellipsis; the time keeps its place beside it.
+    const fit = await names.first().evaluate((el) => {
+      const style = getComputedStyle(el)
+      return {
+        cut: el.scrollWidth > el.clientWidth,
+        ellipsis: style.textOverflow,
+        oneLine: el.getBoundingClientRect().height < 2 * Number.parseFloat(style.lineHeight || '24'),
+      }
+    })
+    expect(fit).toEqual({ cut: true, ellipsis: 'ellipsis', oneLine: true })
+    const time = top(phone).locator('[data-test="news-row"]').first().getByText('2026-01-30 08:00:00')
+    expect(await time.isVisible()).toBe(true)
+    await phone.shot('invitations-list-long-name')
+
+    const footer = top(phone).locator('[data-test="news-footer"]')
+    await footer.scrollIntoViewIfNeeded()
+    const [lastRow, footerBox] = [await top(phone).locator('[data-test="news-row"]').nth(29).boundingBox(), await footer.boundingBox()]
+    expect(footerBox!.y).toBeGreaterThan(lastRow!.y)
+    expect(await footer.innerText()).toBe('没有更多了')
+
+    // A refused reload: the service's toast, then the footer alone.
+    await demo.script({ method: 'GET', path: '/apply/publish/list', envelope: { code: 500, msg: '服务繁忙' } })
+    await back(phone, 'tabs')
+    await openMessages(phone)
+    await toast(phone, '服务繁忙').waitFor()
+    expect(await top(phone).locator('[data-test="news-row"]').count()).toBe(0)
+    expect(await footer.innerText()).toBe('没有更多了')
+    const asked = await demo.requests('/apply/publish/list')
+    expect(asked.map((r) => r.query)).toEqual(['limit=30&page=1', 'limit=30&page=1'])
   })
 })

@@ -23,7 +23,7 @@ describe('start-up', () => {
     await page.goto('/')
     await page.getByPlaceholder('请输入手机号').waitFor()
     await expect.poll(() => page.locator('[data-holder]').getAttribute('data-holder')).toBe('empty')
-    await expect(page.getByRole('tab', { name: '首页' }).count()).resolves.toBe(0)
+    await expect(page.getByRole('tab', { name: '首页', exact: true }).count()).resolves.toBe(0)
     await phone.shot('startup-signed-out')
   })
 
@@ -31,14 +31,14 @@ describe('start-up', () => {
     const { page } = phone
     await signIn(phone)
     await page.reload()
-    const home = page.getByRole('tab', { name: '首页' })
+    const home = page.getByRole('tab', { name: '首页', exact: true })
     await home.waitFor()
     await expect(page.getByPlaceholder('请输入手机号').count()).resolves.toBe(0)
     await expect.poll(() => home.getAttribute('aria-selected')).toBe('true')
     await expect.poll(() => page.locator('[data-holder]').getAttribute('data-holder')).toBe('filled')
     await phone.shot('startup-signed-in')
     // The mine tab reads the holder: the stored nickname shows without a sign-in in this run.
-    await page.getByRole('tab', { name: '我的' }).click()
+    await page.getByRole('tab', { name: '我的', exact: true }).click()
     await page.getByText(DEMO_NICKNAME).first().waitFor()
   })
 
@@ -76,11 +76,38 @@ describe('start-up', () => {
     const { page, context } = phone
     await context.setOffline(true)
     // Coming back to 首页 builds it anew, and it loads the coach's club at once.
-    await page.getByRole('tab', { name: '首页' }).click()
+    await page.getByRole('tab', { name: '首页', exact: true }).click()
     const toast = page.locator('.van-toast.app-toast')
     await expect.poll(() => toast.innerText()).toBe('error:网络链接不可用')
     await expect.poll(() => toast.evaluate((el) => getComputedStyle(el).pointerEvents)).toBe('none')
     await phone.shot('startup-offline-toast')
     await context.setOffline(false)
+  })
+
+  it('builds the holder from what is stored, not from a sign-in of this run', async () => {
+    const { page } = phone
+    await page.evaluate(() => {
+      localStorage.clear()
+      localStorage.setItem('isLogin', 'b:true')
+      localStorage.setItem('nickName', 's:储存的教练')
+      localStorage.setItem('mobile', 's:13900000000')
+    })
+    await page.reload()
+    await page.getByRole('tab', { name: '首页', exact: true }).waitFor()
+    await page.getByRole('tab', { name: '我的', exact: true }).click()
+    await page.getByText('储存的教练').first().waitFor()
+    await phone.shot('startup-stored-holder')
+  })
+
+  it('a stored flag other than true opens the sign-in page', async () => {
+    const { page } = phone
+    await page.evaluate(() => {
+      localStorage.clear()
+      localStorage.setItem('isLogin', 'b:false')
+      localStorage.setItem('nickName', 's:储存的教练')
+    })
+    await page.reload()
+    await page.getByPlaceholder('请输入手机号').waitFor()
+    await expect.poll(() => page.locator('[data-holder]').getAttribute('data-holder')).toBe('empty')
   })
 })

@@ -26,24 +26,27 @@ describe('browser image picker', () => {
   it.each([
     ['camera', 'environment'],
     ['album', null],
-  ] as const)('the %s opens a fresh image input (capture %s) and answers the file', async (source, capture) => {
-    const first = browserImagePicker.pick(source)
-    const [input] = inputs()
-    expect(input?.accept).toBe('image/*')
-    expect(input?.getAttribute('capture')).toBe(capture)
-    const file = new File(['png'], 'me.png', { type: 'image/png' })
-    if (input) choose(input, [file])
-    const picked = await first
-    expect(picked?.file).toBe(file)
-    expect(picked?.path).toBe('me.png')
-    expect(inputs()).toHaveLength(0)
+  ] as const)(
+    'the %s opens a fresh image input (capture %s) and answers the file',
+    async (source, capture) => {
+      const first = browserImagePicker.pick(source)
+      const [input] = inputs()
+      expect(input?.accept).toBe('image/*')
+      expect(input?.getAttribute('capture')).toBe(capture)
+      const file = new File(['png'], 'me.png', { type: 'image/png' })
+      if (input) choose(input, [file])
+      const picked = await first
+      expect(picked?.file).toBe(file)
+      expect(picked?.path).toBe('me.png')
+      expect(inputs()).toHaveLength(0)
 
-    const second = browserImagePicker.pick(source)
-    expect(inputs()).toHaveLength(1)
-    expect(inputs()[0]).not.toBe(input)
-    inputs()[0]?.dispatchEvent(new Event('cancel'))
-    expect(await second).toBeUndefined()
-  })
+      const second = browserImagePicker.pick(source)
+      expect(inputs()).toHaveLength(1)
+      expect(inputs()[0]).not.toBe(input)
+      inputs()[0]?.dispatchEvent(new Event('cancel'))
+      expect(await second).toBeUndefined()
+    },
+  )
 
   it('answers nothing when the change carries no file', async () => {
     const pick = browserImagePicker.pick('album')

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { reactive } from 'vue'
+import { type Reactive, reactive } from 'vue'
 import type { SweepRecodeEntivity } from '@/model/SweepRecode'
 import { HISTORY_START, LESS_TEXT, MORE_TEXT, ScanState } from '@/pages/Sweep/ScanState'
 import { FAR_FUTURE } from '@/platform/datePicker'
@@ -25,7 +25,12 @@ async function opened(...answer: [SweepRecodeEntivity[] | undefined] | []) {
 }
 
 /** Scans `code`, answers its look-up with `scanned` and leaves the dialog open. */
-async function scanned(world: FakeScanWorld, state: ScanState, code = 'ZLR-1003', scannedCard = card()) {
+async function scanned(
+  world: FakeScanWorld,
+  state: Reactive<ScanState>,
+  code = 'ZLR-1003',
+  scannedCard = card(),
+) {
   world.scanner.answer(code)
   void state._scan()
   await flush()
