@@ -81,7 +81,7 @@ const refused = (r: Envelope) => {
 describe('coach punch', () => {
   it('starts work, ends work, then refuses a third punch of the day', () => {
     const { get, post, api } = demo()
-    expect(get('/punch/today').data).toEqual({ coachId: 101, clubId: 1, punchDate: TODAY })
+    expect(get('/punch/today').data).toBeNull()
 
     expect(post('/punch/submit', '未知地点').code).toBe(0)
     const first = get('/punch/today').data as Envelope
@@ -327,8 +327,28 @@ describe('account', () => {
 
   it('refuses every call but the two open ones without a live token, and after sign-out', () => {
     const { api, token, post } = demo()
-    const closed = [...api['routes'].entries()].filter(([, r]) => !r.open).map(([k]) => k.split(' '))
-    expect(closed).toHaveLength(20)
+    const closed = [
+      'GET /user/info',
+      'POST /user/update',
+      'POST /user/update/mobile',
+      'POST /user/logout',
+      'POST /user/avatar',
+      'GET /user/coachInfo',
+      'POST /punch/submit',
+      'GET /punch/list',
+      'GET /punch/today',
+      'POST /stu/punch/push',
+      'GET /stu/punch/history',
+      'GET /stu/punch/code/info',
+      'POST /stu/punch/code/push',
+      'GET /stu/punch/list',
+      'GET /stu/info',
+      'POST /stu/update',
+      'GET /stu/list',
+      'GET /apply/publish/list',
+      'POST /apply/handle',
+      'POST /suggest/save',
+    ].map((k) => k.split(' '))
     for (const [method, path] of closed) {
       expect(send(api, method, path)).toEqual({ code: 401, msg: '请先登录' })
       expect(send(api, method, path, { token: 'not-a-token' })).toEqual({ code: 401, msg: '请先登录' })
@@ -339,9 +359,12 @@ describe('account', () => {
   })
 })
 
+/** Any record's table, whatever its record type. */
+type AnyTable = readonly (readonly [string, Kind])[]
+
 // Every field the demo sends must decode under the app's own record tables, and carry no key
 // those tables don't know (a misspelt key would silently leave a field empty).
-function unknownKeys(table: Table<object>, value: unknown, at: string): string[] {
+function unknownKeys(table: AnyTable, value: unknown, at: string): string[] {
   if (typeof value !== 'object' || value === null) return []
   const kinds = new Map<string, Kind>(table)
   const out: string[] = []
@@ -351,7 +374,7 @@ function unknownKeys(table: Table<object>, value: unknown, at: string): string[]
     else if (typeof kind === 'object' && 'record' in kind)
       out.push(...unknownKeys(kind.record, v, `${at}.${key}`))
     else if (typeof kind === 'object' && 'list' in kind && Array.isArray(v))
-      v.forEach((item, i) => out.push(...unknownKeys(kind.list, item, `${at}.${key}[${i}]`)))
+      for (const [i, item] of v.entries()) out.push(...unknownKeys(kind.list, item, `${at}.${key}[${i}]`))
   }
   return out
 }
@@ -360,14 +383,7 @@ describe('every reply in the places and kinds the app reads', () => {
   const api = new DemoApi({ now: () => NOW })
   const token = signIn(api)
   const code = api.state.students.find((s) => s.stuId === 1010)!.qrCode
-  type Check = [
-    string,
-    string,
-    Call,
-    (r: Envelope) => unknown,
-    Table<object> | 'list' | 'none',
-    Table<object>?,
-  ]
+  type Check = [string, string, Call, (r: Envelope) => unknown, AnyTable | 'list' | 'none', AnyTable?]
   const checks: Check[] = [
     ['GET', '/sendCode', { query: { phoneNumber: DEMO_MOBILE, type: '0' } }, () => undefined, 'none'],
     [
@@ -379,6 +395,8 @@ describe('every reply in the places and kinds the app reads', () => {
     ],
     ['GET', '/user/info', {}, (r) => r.info, UserInfoTable],
     ['GET', '/user/coachInfo', {}, (r) => r.data, CoachClubEntityTable],
+    // Today's record exists once the day has a punch.
+    ['POST', '/punch/submit', { body: '未知地点' }, () => undefined, 'none'],
     ['GET', '/punch/today', {}, (r) => r.data, CoachClockEntityTable],
     [
       'GET',
@@ -420,7 +438,6 @@ describe('every reply in the places and kinds the app reads', () => {
     ['POST', '/apply/handle', { body: { applyId: 9004, state: 2 } }, () => undefined, 'none'],
     ['POST', '/suggest/save', { body: { content: '希望增加请假功能' } }, () => undefined, 'none'],
     ['POST', '/user/update', { body: { gender: 1 } }, () => undefined, 'none'],
-    ['POST', '/punch/submit', { body: '未知地点' }, () => undefined, 'none'],
     [
       'POST',
       '/user/update/mobile',
@@ -449,11 +466,11 @@ describe('every reply in the places and kinds the app reads', () => {
     if (table === 'none') return
     if (table === 'list') {
       expect(Array.isArray(value) && value.length > 0, 'a non-empty list').toBe(true)
-      expect(decodeList(element!, value)).toBeDefined()
+      expect(decodeList(element as Table<object>, value)).toBeDefined()
       expect((value as unknown[]).flatMap((v, i) => unknownKeys(element!, v, `[${i}]`))).toEqual([])
       return
     }
-    const record = decodeRecord(table, value) as Envelope | undefined
+    const record = decodeRecord(table as Table<object>, value) as Envelope | undefined
     expect(record).toBeDefined()
     // The roster record is the envelope itself, so "code" and "msg" sit beside its keys.
     const extra = unknownKeys(table, value, '').filter(

@@ -348,7 +348,8 @@ export class DemoApi {
     const date = dayjs(this.now()).format(FMT_DAY)
     const punch = this.state.coachPunches.find((p) => p.coachId === coach.coachId && p.punchDate === date)
     return ok({
-      data: punch ? punchJson(punch) : { coachId: coach.coachId, clubId: coach.clubId, punchDate: date },
+      // No punch yet today: no record, so the clock-in page offers the start punch.
+      data: punch ? punchJson(punch) : null,
     })
   }
 

@@ -32,6 +32,22 @@ async function openMessages(phone: Phone): Promise<void> {
   await top(phone).locator('[data-test="news-footer"]').waitFor()
 }
 
+/** Pulls the page down with real touch events, as a thumb does to refresh. */
+async function pullDown(phone: Phone, x: number, fromY: number, toY: number): Promise<void> {
+  const cdp = await phone.page.context().newCDPSession(phone.page)
+  const at = (y: number) => [{ x, y, id: 1 }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(fromY) })
+  for (let i = 1; i <= 12; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: at(fromY + ((toY - fromY) * i) / 12),
+    })
+    await phone.page.waitForTimeout(16)
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
 async function back(phone: Phone, to: string): Promise<void> {
   await top(phone).getByRole('button', { name: '返回' }).click()
   if (to === 'tabs') await top(phone).locator('.tab-bar').waitFor()
@@ -169,6 +185,15 @@ describe('club invitations', () => {
     expect(await top(phone).getByRole('button', { name: '拒 绝' }).isVisible()).toBe(true)
     expect(await top(phone).locator('.busy-overlay').count()).toBe(0)
     await phone.shot('invitations-refused-again')
+
+    // The first list is still as it was; a pull asks the server again.
+    await back(phone, '我的消息')
+    const demo = demoControl(phone.server.url)
+    const before = (await demo.requests('/apply/publish/list')).length
+    await pullDown(phone, 200, 200, 520)
+    await expect.poll(async () => (await demo.requests('/apply/publish/list')).length).toBe(before + 1)
+    await top(phone).locator('[data-test="news-footer"]').waitFor()
+    expect(await top(phone).locator('[data-test="news-row"]').count()).toBeGreaterThan(1)
   })
 
   it('shows a full page of 30 as sent, long names cut on one line, then the footer; a refusal leaves the footer', async () => {
@@ -189,34 +214,44 @@ describe('club invitations', () => {
       clubName: i === 0 ? long : i === 1 ? '<b>加粗俱乐部</b>' : `俱乐部${i}`,
       clubLogo: '',
     }))
-    await demo.script({ method: 'GET', path: '/apply/publish/list', envelope: { code: 0, msg: 'success', page: { list } } })
+    await demo.script({
+      method: 'GET',
+      path: '/apply/publish/list',
+      envelope: { code: 0, msg: 'success', page: { list } },
+    })
     await openMessages(phone)
     const names = top(phone).locator('[data-test="news-name"]')
     expect(await names.allInnerTexts()).toEqual(list.map((i) => i.clubName))
     expect(await top(phone).locator('[data-test="news-name"] b').count()).toBe(0)
 
     // The long name stays on one line with an ellipsis; the time keeps its place beside it.
-    const fit = await names.first().evaluate((el) => {
-      const style = getComputedStyle(el)
-      return {
-        cut: el.scrollWidth > el.clientWidth,
-        ellipsis: style.textOverflow,
-        oneLine: el.getBoundingClientRect().height < 2 * Number.parseFloat(style.lineHeight || '24'),
-      }
-    })
-    expect(fit).toEqual({ cut: true, ellipsis: 'ellipsis', oneLine: true })
+    const fit = await names.first().evaluate((el) => ({
+      cut: el.scrollWidth > el.clientWidth,
+      ellipsis: getComputedStyle(el).textOverflow,
+      whiteSpace: getComputedStyle(el).whiteSpace,
+    }))
+    expect(fit).toEqual({ cut: true, ellipsis: 'ellipsis', whiteSpace: 'nowrap' })
+    const height = async (i: number) => (await names.nth(i).boundingBox())?.height
+    expect(await height(0)).toBe(await height(2))
     const time = top(phone).locator('[data-test="news-row"]').first().getByText('2026-01-30 08:00:00')
     expect(await time.isVisible()).toBe(true)
     await phone.shot('invitations-list-long-name')
 
     const footer = top(phone).locator('[data-test="news-footer"]')
     await footer.scrollIntoViewIfNeeded()
-    const [lastRow, footerBox] = [await top(phone).locator('[data-test="news-row"]').nth(29).boundingBox(), await footer.boundingBox()]
+    const [lastRow, footerBox] = [
+      await top(phone).locator('[data-test="news-row"]').nth(29).boundingBox(),
+      await footer.boundingBox(),
+    ]
     expect(footerBox!.y).toBeGreaterThan(lastRow!.y)
     expect(await footer.innerText()).toBe('没有更多了')
 
     // A refused reload: the service's toast, then the footer alone.
-    await demo.script({ method: 'GET', path: '/apply/publish/list', envelope: { code: 500, msg: '服务繁忙' } })
+    await demo.script({
+      method: 'GET',
+      path: '/apply/publish/list',
+      envelope: { code: 500, msg: '服务繁忙' },
+    })
     await back(phone, 'tabs')
     await openMessages(phone)
     await toast(phone, '服务繁忙').waitFor()

@@ -1,3 +1,4 @@
+import { rmSync } from 'node:fs'
 import dayjs from 'dayjs'
 import type { Locator, Request } from 'playwright-core'
 import { afterEach, describe, expect, it } from 'vitest'
@@ -8,10 +9,12 @@ import { signIn } from './support/session'
 
 const SHANGHAI = { latitude: 31.2304, longitude: 121.4737 }
 const API = '/zelvar-roller/app/coach'
+const videos: string[] = []
 
 /** A phone whose camera shows the QR code of one demo student. */
 async function phoneFilming(qrCode: string, name: string): Promise<{ phone: Phone; requests: Request[] }> {
   const video = writeQrY4m(`.e2e-out/camera-${name}-${process.pid}.y4m`, qrCode)
+  videos.push(video)
   const phone = await openPhone({
     args: [
       '--use-fake-device-for-media-stream',
@@ -54,6 +57,7 @@ describe('scan page in Chromium with a fake camera', () => {
   afterEach(async () => {
     await phone?.close()
     phone = undefined
+    for (const video of videos.splice(0)) rmSync(video, { force: true })
   })
 
   it("scans a student's code, punches two hours and finds the punch in today's list", async () => {
@@ -130,6 +134,10 @@ describe('scan page in Chromium with a fake camera', () => {
     await sheet.waitFor()
     expect(await sheet.locator('.van-picker__cancel').innerText()).toBe('取消')
     expect(await sheet.locator('.van-picker__confirm').innerText()).toBe('确定')
+    const looks = (selector: string) =>
+      sheet.locator(selector).evaluate((el) => [getComputedStyle(el).color, getComputedStyle(el).fontSize])
+    expect(await looks('.van-picker__cancel')).toEqual(['rgba(0, 0, 0, 0.54)', '18px'])
+    expect(await looks('.van-picker__confirm')).toEqual(['rgb(41, 204, 204)', '18px'])
     await phone.shot('scan-history-picker')
     await sheet.locator('.van-picker__confirm').click()
     await row.waitFor()

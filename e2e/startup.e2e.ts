@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DEMO_NICKNAME } from '../demo-server/seed'
+import type { LoggedRequest } from '../demo-server/server'
 import { openPhone, type Phone } from './support/phone'
-import { DEMO_SMS_CODE, signIn } from './support/session'
+import { DEMO_MOBILE, DEMO_SMS_CODE, signIn } from './support/session'
 
 describe('start-up', () => {
   let phone: Phone
@@ -42,6 +43,21 @@ describe('start-up', () => {
     await page.getByText(DEMO_NICKNAME).first().waitFor()
   })
 
+  it('the browser client puts the same shapes on the wire', async () => {
+    const log = (await (await fetch(`${phone.server.url}/__test/requests`)).json()) as LoggedRequest[]
+    const signIn = log.find((r) => r.path === '/login/code')
+    expect(signIn).toMatchObject({
+      method: 'POST',
+      query: '',
+      body: `{"mobile":"${DEMO_MOBILE}","code":"${DEMO_SMS_CODE}"}`,
+    })
+    // XHR spells the charset of a text body in capitals; the type is the same.
+    expect(signIn?.contentType.toLowerCase()).toBe('application/json; charset=utf-8')
+    const gets = log.filter((r) => r.method === 'GET')
+    expect(gets.length).toBeGreaterThan(0)
+    for (const r of gets) expect([r.path, r.body, r.contentType]).toEqual([r.path, '', ''])
+  })
+
   it('keeps the token out of localStorage and the console', async () => {
     const { page } = phone
     await expect.poll(() => tokensSent.length).toBeGreaterThan(0)
@@ -79,7 +95,16 @@ describe('start-up', () => {
     await page.getByRole('tab', { name: '首页', exact: true }).click()
     const toast = page.locator('.van-toast.app-toast')
     await expect.poll(() => toast.innerText()).toBe('error:网络链接不可用')
-    await expect.poll(() => toast.evaluate((el) => getComputedStyle(el).pointerEvents)).toBe('none')
+    const style = () =>
+      toast.evaluate((el) => {
+        const s = getComputedStyle(el)
+        return [s.pointerEvents, s.backgroundColor, s.borderRadius, s.color, s.opacity].join(' ')
+      })
+    // Once faded in: taps go through, black at alpha 204, round corners, white text.
+    await expect.poll(style).toBe('none rgba(0, 0, 0, 0.8) 20px rgb(255, 255, 255) 1')
+    const box = await toast.boundingBox()
+    expect(box && Math.abs(box.x + box.width / 2 - 195)).toBeLessThan(2)
+    expect(box && Math.abs(box.y + box.height / 2 - 422)).toBeLessThan(2)
     await phone.shot('startup-offline-toast')
     await context.setOffline(false)
   })
@@ -109,5 +134,22 @@ describe('start-up', () => {
     await page.reload()
     await page.getByPlaceholder('请输入手机号').waitFor()
     await expect.poll(() => page.locator('[data-holder]').getAttribute('data-holder')).toBe('empty')
+  })
+
+  it('a reply that does not come in time gives the time-out toast', async () => {
+    const { page, server } = phone
+    await fetch(`${server.url}/__test/script`, {
+      method: 'POST',
+      body: JSON.stringify({ method: 'POST', path: '/login/code', envelope: { code: 0 }, delayMs: 6000 }),
+    })
+    await page.getByPlaceholder('请输入手机号').fill(DEMO_MOBILE)
+    await page.getByPlaceholder('请输入验证码').fill(DEMO_SMS_CODE)
+    const started = Date.now()
+    await page.getByRole('button', { name: '登 录' }).click()
+    const toast = page.locator('.van-toast.app-toast')
+    // This build's connect time-out is 3 s.
+    await expect.poll(() => toast.innerText(), { timeout: 5000 }).toBe('请求超时，请重新操作')
+    expect(Date.now() - started).toBeGreaterThanOrEqual(2900)
+    await phone.shot('startup-timeout-toast')
   })
 })

@@ -134,7 +134,7 @@ async function roster(browser: Browser): Promise<void> {
     const paint = await replyToPaint(page, '.student-row', 2000)
     figures.push({ name: 'roster of 2,000: reply → painted table', value: paint, unit: 'ms', budget: 200 })
 
-    const search = page.getByPlaceholder(/搜索|学员姓名/).first()
+    const search = page.getByPlaceholder('你想查谁？').first()
     await page.evaluate(() => {
       ;(window as unknown as { __replyEnd?: number }).__replyEnd = undefined
     })
@@ -164,11 +164,12 @@ async function heap(cdp: CDPSession): Promise<number> {
 }
 
 async function memory(page: Page, cdp: CDPSession): Promise<void> {
-  await page.getByPlaceholder(/搜索|学员姓名/).first().fill('')
+  await page.getByPlaceholder('你想查谁？').first().fill('')
   const cycle = async () => {
     await page.locator('.student-row button').first().tap()
-    await page.getByText('学员详情').last().waitFor()
-    await page.getByRole('button', { name: '返回' }).last().tap()
+    await page.getByText('进度详情').last().waitFor()
+    // The details page's own back arrow opens a new students tab; the system back closes it.
+    await page.evaluate(() => history.back())
     await page.waitForFunction(() => document.querySelectorAll('.page-layer').length === 1)
   }
   await cycle()
