@@ -51,7 +51,7 @@ const refuse = (msg: string, code = 500): never => {
 
 const ok = (extra: Envelope = {}): Envelope => ({ code: 0, msg: 'success', ...extra })
 
-const MOBILE = /^1[0-9]{10}$/
+const MOBILE = /^[0-9]{11}$/
 
 interface Ctx {
   req: ApiRequest

@@ -35,13 +35,18 @@ async function signIn(
   return body.data?.jwtToken
 }
 
-/** A raw request, for paths that fetch would tidy up before sending. */
-function rawGet(s: DemoServer, path: string): Promise<number> {
+/** A raw request, for paths and headers that fetch would tidy up before sending. */
+function rawGet(
+  s: DemoServer,
+  path: string,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; body: string }> {
   const { hostname, port } = new URL(s.url)
   return new Promise((ok, fail) => {
-    const req = request({ hostname, port, path, method: 'GET' }, (res) => {
-      res.resume()
-      ok(res.statusCode ?? 0)
+    const req = request({ hostname, port, path, method: 'GET', headers }, (res) => {
+      const chunks: Buffer[] = []
+      res.on('data', (c: Buffer) => chunks.push(c))
+      res.on('end', () => ok({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString('utf8') }))
     })
     req.on('error', fail)
     req.end()
@@ -59,6 +64,17 @@ describe('the API on the server', () => {
     const none = await api(s, '/user/info')
     expect(none.status).toBe(200)
     expect(await none.json()).toEqual({ code: 401, msg: '请先登录' })
+  })
+
+  it('builds image addresses only from a plain Host header', async () => {
+    const s = await start()
+    const token = await signIn(s)
+    const info = async (host: string) => {
+      const r = await rawGet(s, `${API_PATH}/user/info`, { host, coachToken: token! })
+      return (JSON.parse(r.body) as { info: { avatar: string } }).info.avatar
+    }
+    expect(await info('192.168.1.5:5180')).toBe('http://192.168.1.5:5180/demo-img/coach-1.svg')
+    expect(await info('evil.test/x?y=')).toBe('/demo-img/coach-1.svg')
   })
 
   it('signs in with the code it was started with', async () => {
@@ -130,8 +146,8 @@ describe('the API on the server', () => {
     writeFileSync(join(dir, 'index.html'), '<!doctype html><title>app</title>')
     const s = await start({ staticDir: dir })
     expect(await (await fetch(`${s.url}/some/route`)).text()).toContain('<title>app</title>')
-    expect(await rawGet(s, '/..%2f..%2f..%2fetc%2fpasswd')).toBe(403)
-    expect(await rawGet(s, '/%E0%A4%A')).toBe(400)
+    expect((await rawGet(s, '/..%2f..%2f..%2fetc%2fpasswd')).status).toBe(403)
+    expect((await rawGet(s, '/%E0%A4%A')).status).toBe(400)
   })
 
   it('makes rosterSize students for the demo club', async () => {
@@ -200,7 +216,7 @@ describe('test mode', () => {
     expect(await (await today()).json()).toEqual({ code: 0, data: { punchDate: 7 } })
     expect(await (await today()).json()).toEqual({ code: 0, data: { punchDate: 7 } })
     expect(((await (await today()).json()) as { code: number }).code).toBe(0)
-    expect(((await (await today()).json()) as { data: { coachId: number } }).data.coachId).toBe(101)
+    expect(await (await today()).json()).toEqual({ code: 0, msg: 'success', data: null })
 
     // A status, a body that is no JSON, a content type.
     await demo.script({
@@ -249,10 +265,7 @@ describe('test mode', () => {
     await demo.reset()
     expect(await demo.requests()).toEqual([])
     // The demo coach stays signed in; the punch and the script are gone.
-    const today = (await (await api(s, '/punch/today', { headers })).json()) as {
-      data: { startWorkTime?: string }
-    }
-    expect(today.data.startWorkTime).toBeUndefined()
+    expect(((await (await api(s, '/punch/today', { headers })).json()) as { data: unknown }).data).toBeNull()
     const roster = (await (await api(s, '/stu/list?stuName=', { headers })).json()) as { code: number }
     expect(roster.code).toBe(0)
     // A coach made after the seed is gone, and so is its sign-in.

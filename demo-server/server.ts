@@ -194,7 +194,10 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
         return
       }
     }
-    const host = req.headers.host
+    // Image addresses are built from the Host header; take only a plain host[:port].
+    const host = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(req.headers.host ?? '')
+      ? req.headers.host
+      : undefined
     send(
       res,
       api.handle({

@@ -26,6 +26,22 @@ async function openSignedIn(context: BrowserContextOptions): Promise<Phone> {
   return phone
 }
 
+/** Drags down with real touch events, as a coach pulls a list to reload it. */
+async function pullDown(phone: Phone, x: number, fromY: number, toY: number, steps = 10): Promise<void> {
+  const cdp = await phone.context.newCDPSession(phone.page)
+  const at = (y: number) => [{ x, y, id: 1 }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(fromY) })
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: at(fromY + ((toY - fromY) * i) / steps),
+    })
+    await phone.page.waitForTimeout(16)
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
 const place = (phone: Phone) => phone.page.locator('[data-test="place"]')
 const punchButton = (phone: Phone) => phone.page.locator('.punch-button')
 
@@ -104,6 +120,16 @@ describe('home tab: clock in and out', () => {
     expect(listed.every((r) => new URLSearchParams(r.query).get('limit') === '10')).toBe(true)
     expect(await rows.first().locator('.record-row__date').innerText()).toMatch(/^\d{4}-\d{2}-\d{2}$/)
 
+    // A pull from the top starts again from page 1.
+    await list.evaluate((el) => {
+      el.scrollTop = 0
+    })
+    await pullDown(phone, 195, 500, 780)
+    await expect.poll(async () => (await demo.requests('/punch/list')).length).toBe(4)
+    expect(new URLSearchParams((await demo.requests('/punch/list'))[3]?.query).get('page')).toBe('1')
+    await expect.poll(() => rows.count()).toBe(10)
+    expect(await footer.textContent()).toBe('加载中...     ')
+
     // Back to "打卡": the day stays done.
     await page.getByRole('button', { name: '打卡', exact: true }).click()
     await page.locator('[data-test="off-block"]').waitFor()
@@ -130,6 +156,26 @@ describe('home tab: clock in and out', () => {
     // One request for the permission, one for the fix.
     await expect.poll(requests).toBe(count + 2)
     await expect.poll(() => place(phone as Phone).innerText()).toBe('未知地点')
+  })
+
+  it('without a coach record: the lock panels, and the scan button only toasts', async () => {
+    phone = await openPhone({ context: { permissions: ['geolocation'], geolocation: SHANGHAI } })
+    const { page } = phone
+    await demoControl(phone.server.url).script({
+      method: 'GET',
+      path: '/user/coachInfo',
+      envelope: { code: 0, msg: 'success' },
+      times: 1,
+    })
+    await page.goto('/')
+    await signIn(phone)
+    const notice = '你目前还没有俱乐部，请前往俱乐部进行邀请！'
+    await page.getByText(notice).first().waitFor()
+    await page.getByRole('button', { name: '扫码' }).click()
+    await page.getByText('未加入俱乐部').waitFor()
+    await phone.shot('home-no-club')
+    expect(await page.locator('.my-clock').count()).toBe(0)
+    expect(await demoControl(phone.server.url).requests('/punch/today')).toEqual([])
   })
 
   it('swipes between the inner tabs without moving the tab shell', async () => {

@@ -83,6 +83,22 @@ describe('start-up', () => {
     )
     expect(sealed.length).toBe(2)
     for (const text of sealed) expect(text).not.toContain(token)
+    // The key that seals them can be used by the page but never read out.
+    const key = await page.evaluate(
+      () =>
+        new Promise<{ extractable: boolean; algorithm: string } | undefined>((resolve, reject) => {
+          const open = indexedDB.open('coach-credentials')
+          open.onerror = () => reject(open.error)
+          open.onsuccess = () => {
+            const req = open.result.transaction('keys').objectStore('keys').getAll()
+            req.onsuccess = () => {
+              const [k] = req.result as CryptoKey[]
+              resolve(k && { extractable: k.extractable, algorithm: k.algorithm.name })
+            }
+          }
+        }),
+    )
+    expect(key).toEqual({ extractable: false, algorithm: 'AES-GCM' })
     const consoleText = phone.consoleLines.join('\n')
     expect(consoleText).not.toContain(token)
     expect(consoleText).not.toContain(DEMO_SMS_CODE)

@@ -1,5 +1,9 @@
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
+// The toast's own styles without Vant's icon font, which the first page does not need.
+import 'vant/es/style/base.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/toast/index.css'
 import './styles.css'
 import { createPinia } from 'pinia'
 import { Locale } from 'vant'

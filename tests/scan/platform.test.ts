@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { h, ref } from 'vue'
+import { showAlertDialog } from '@/platform/alertDialog'
 import { browserDatePicker } from '@/platform/datePicker'
 import { createBrowserQrScanner, createQrDetector, type QrDetector } from '@/platform/qrScanner'
 import { BrowserSoundPlayer } from '@/platform/sound'
@@ -166,5 +168,36 @@ describe('sound', () => {
     expect(plays[0]).toBe(plays[1])
     expect(plays[1]?.getAttribute('src') ?? plays[1]?.src).toMatch(/assets\/yuyin\.mp3$/)
     expect(plays[1]?.muted).toBe(false)
+  })
+})
+
+describe('alert dialog opened from code', () => {
+  it('redraws its content by itself, ignores backdrop taps and goes only on close()', async () => {
+    const count = ref(1)
+    const clicks: string[] = []
+    const dialog = showAlertDialog({
+      title: '上课打卡',
+      content: () => h('span', { class: 'count' }, String(count.value)),
+      buttons: [{ text: '取消', onClick: () => clicks.push('取消') }],
+    })
+    await flushPromises()
+    const backdrop = document.querySelector<HTMLElement>('.alert-dialog')
+    expect(backdrop).not.toBeNull()
+    expect(document.querySelector('.alert-dialog__title')?.textContent).toBe('上课打卡')
+    expect(document.querySelectorAll('.alert-dialog__button')).toHaveLength(1)
+    count.value = 2
+    await flushPromises()
+    expect(document.querySelector('.count')?.textContent).toBe('2')
+
+    backdrop?.click()
+    await flushPromises()
+    expect(document.querySelector('.alert-dialog')).not.toBeNull()
+    document.querySelector<HTMLButtonElement>('.alert-dialog__button')?.click()
+    // The button tells its owner; the owner closes.
+    expect(clicks).toEqual(['取消'])
+    dialog.close()
+    dialog.close()
+    await new Promise((r) => setTimeout(r, 300))
+    expect(document.querySelector('.alert-dialog')).toBeNull()
   })
 })

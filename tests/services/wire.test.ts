@@ -16,8 +16,8 @@ beforeEach(() => api.reset())
 const JSON_TYPE = 'application/json; charset=utf-8'
 const scanned = 'stu:1&x=#2+3 空'
 
-// [call, method, path, raw query, raw body]
-const calls: [string, () => Promise<unknown>, string, string | undefined, string][] = [
+// [name, call, method, path, raw query, raw body]
+const calls: [string, () => Promise<unknown>, string, string, string | undefined, string][] = [
   [
     'sendVerificationCode',
     () => LoginService.sendVerificationCode('13800138000', 0),
