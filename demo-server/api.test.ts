@@ -248,7 +248,7 @@ describe('students', () => {
 describe('invitations', () => {
   it('a new number is a coach without a club until it accepts the waiting invitation', () => {
     const { api } = demo()
-    const token = signIn(api, '13500000002')
+    const token = signIn(api, '23500000002')
     const get = (p: string, q?: Record<string, string>) => send(api, 'GET', p, { query: q, token })
     const post = (p: string, b: unknown) => send(api, 'POST', p, { body: b, token })
 

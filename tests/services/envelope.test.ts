@@ -8,6 +8,7 @@ import { LoginService } from '../../src/common/service/login_service'
 import { StuClockService } from '../../src/common/service/StuClock'
 import { StudentsService } from '../../src/common/service/StudentsInfo'
 import { SuggestService } from '../../src/common/service/suggest'
+import { _RestartWidgetState } from '../../src/RestartWidgetState'
 import { FakeApi, settle } from './support'
 
 const api = new FakeApi()
@@ -34,7 +35,9 @@ const envelopes: [string, string, boolean, unknown, string[]][] = [
   [`{"code":0,"data":${today}}`, 'application/json', true, record, []],
   [`{"code":0.0,"data":${today}}`, 'application/json', true, record, []],
   [`{"code":-0,"data":${today}}`, 'application/json', true, record, []],
+  [`{"code":0e3,"data":${today}}`, 'application/json', true, record, []],
   ['{"code":0}', 'application/json', true, undefined, []],
+  ['{"code":1e-400,"msg":"几乎为零"}', 'application/json', false, undefined, ['几乎为零']],
   ['{"code":0,"data":null}', 'application/json', true, undefined, []],
   [`{"code":"0","msg":"不是数字","data":${today}}`, 'application/json', false, undefined, ['不是数字']],
   [`{"msg":"没有结果码","data":${today}}`, 'application/json', false, undefined, ['没有结果码']],
@@ -79,6 +82,20 @@ describe('the reply envelope', () => {
       expect(events.map((e) => e.code)).toEqual([status, status])
     },
   )
+})
+
+describe('the app-wide toast and the page', () => {
+  it('the app-wide toast has shown by the time a failed call answers, so the page toast comes last', async () => {
+    const listener = new _RestartWidgetState()
+    listener.initState()
+    try {
+      api.answer('{"code":0}', undefined, { status: 500 })
+      if (!(await SuggestService.suggestSave({ content: '好' }))) api.toasts.push('操作失败')
+      expect(api.toasts).toEqual(['error:Http status error [500]', '操作失败'])
+    } finally {
+      listener.dispose()
+    }
+  })
 })
 
 describe('payloads of each call', () => {

@@ -1,8 +1,9 @@
+import { isLosslessNumber } from 'lossless-json'
 import { apiBaseUrl } from '@/common/net/Address'
 import { httpManager } from '@/common/net/HttpManager'
 import { ResultData } from '@/common/net/ResultData'
 import { GlobalToast } from '@/common/utils/GlobalToast'
-import { isJsonObject, readReal } from '@/model/decode'
+import { isJsonObject } from '@/model/decode'
 
 export type Envelope = Record<string, unknown>
 
@@ -13,11 +14,14 @@ export interface CallOptions {
   silent?: boolean
 }
 
+// A zero however it is written (0, -0, 0.0, 0e5); a tiny 1e-400 reads as 0.0 yet is no zero.
+const ZERO_TEXT = /^-?0(\.0+)?([eE][+-]?\d+)?$/
+
 /** "code" is a JSON number equal to 0; a text "0" or a missing code is a refusal. */
 export function isSuccess(envelope: Envelope): boolean {
   const code = envelope.code
-  if (typeof code === 'string') return false
-  return readReal(code) === 0
+  if (isLosslessNumber(code)) return ZERO_TEXT.test(code.value)
+  return code === 0 || code === 0n
 }
 
 function toastRefusal(envelope: Envelope): void {
