@@ -520,6 +520,9 @@ export class DemoApi {
 
   private roster({ req, coach }: Ctx): Envelope {
     const name = (req.query.get('stuName') ?? '').trim()
+    // Counted once per request: a roster of thousands answers at once.
+    const punches = countBy(this.state.studentPunches)
+    const notes = countBy(this.state.progresses)
     const list = this.clubStudents(this.clubOf(coach)?.id)
       .filter((s) => !name || s.stuName.includes(name) || s.stuNumber.includes(name))
       .map((s) => ({
@@ -533,8 +536,8 @@ export class DemoApi {
         createTime: s.createTime,
         coachId: s.coachId,
         stuNumber: s.stuNumber,
-        stuPunchCount: this.punchCount(s.stuId),
-        stuProgressCount: this.noteCount(s.stuId),
+        stuPunchCount: punches.get(s.stuId) ?? 0,
+        stuProgressCount: notes.get(s.stuId) ?? 0,
       }))
     return ok({ data: list, count: ROSTER_COUNT })
   }
@@ -640,6 +643,12 @@ export class DemoApi {
       punchAddress: address,
     })
   }
+}
+
+function countBy(items: readonly { stuId: number }[]): Map<number, number> {
+  const counts = new Map<number, number>()
+  for (const { stuId } of items) counts.set(stuId, (counts.get(stuId) ?? 0) + 1)
+  return counts
 }
 
 function header(req: ApiRequest, name: string): string | undefined {

@@ -24,10 +24,16 @@ interface Figure {
 const figures: Figure[] = []
 
 function build(): void {
-  const app = spawnSync('npx', ['vite', 'build', '--outDir', APP_DIR, '--emptyOutDir', '--logLevel', 'warn'], {
+  const app = spawnSync(
+    'npx',
+    ['vite', 'build', '--outDir', APP_DIR, '--emptyOutDir', '--logLevel', 'warn'],
+    {
+      stdio: 'inherit',
+    },
+  )
+  const floor = spawnSync('npx', ['vite', 'build', '--config', 'bench/vite.floor.config.ts'], {
     stdio: 'inherit',
   })
-  const floor = spawnSync('npx', ['vite', 'build', '--config', 'bench/vite.floor.config.ts'], { stdio: 'inherit' })
   if (app.status !== 0 || floor.status !== 0) throw new Error('bench build failed')
 }
 
@@ -101,16 +107,18 @@ async function signIn(page: Page): Promise<number> {
 }
 
 /** Milliseconds from the end of the latest reply of `path` to the next painted frame after `ready`. */
-async function replyToPaint(page: Page, rows: string, count: number): Promise<number> {
-  return page.evaluate(async ([sel, n]) => {
+async function replyToPaint(page: Page, ready: string): Promise<number> {
+  return page.evaluate(async (sel) => {
     const w = window as unknown as { __replyEnd?: number }
+    const start = performance.now()
     for (;;) {
-      if (document.querySelectorAll(sel).length >= n && w.__replyEnd !== undefined) break
+      if (performance.now() - start > 30_000) throw new Error(`never painted: ${sel}`)
+      if (document.querySelector(sel) && w.__replyEnd !== undefined) break
       await new Promise((r) => setTimeout(r, 1))
     }
     await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))
     return performance.now() - (w.__replyEnd ?? 0)
-  }, [rows, count] as const)
+  }, ready)
 }
 
 const REPLY_PROBE = `(() => {
@@ -131,22 +139,29 @@ async function roster(browser: Browser): Promise<void> {
     await signIn(page)
     await cdp.send('Network.emulateNetworkConditions', FAST_NET)
     await page.getByText('学员', { exact: true }).last().tap()
-    const paint = await replyToPaint(page, '.student-row', 2000)
+    const paint = await replyToPaint(page, '[data-rows="2000"] .student-row')
     figures.push({ name: 'roster of 2,000: reply → painted table', value: paint, unit: 'ms', budget: 200 })
 
     const search = page.getByPlaceholder('你想查谁？').first()
+    // The keystroke counts from its input event in the page, not from the test driver's call.
     await page.evaluate(() => {
-      ;(window as unknown as { __replyEnd?: number }).__replyEnd = undefined
+      const w = window as unknown as { __replyEnd?: number; __typedAt?: number }
+      w.__replyEnd = undefined
+      document.addEventListener('input', () => (w.__typedAt ??= performance.now()), { capture: true })
     })
-    const typed = await page.evaluate(() => performance.now())
     await search.pressSequentially('1')
-    const repaint = await page.evaluate(async (t0) => {
-      const w = window as unknown as { __replyEnd?: number }
+    const repaint = await page.evaluate(async () => {
+      const w = window as unknown as { __replyEnd?: number; __typedAt?: number }
       while (w.__replyEnd === undefined) await new Promise((r) => setTimeout(r, 1))
       await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))
-      return { total: performance.now() - t0, afterReply: performance.now() - w.__replyEnd }
-    }, typed)
-    figures.push({ name: 'roster: keystroke → repainted table', value: repaint.total, unit: 'ms', budget: 100 })
+      return { total: performance.now() - (w.__typedAt ?? 0), afterReply: performance.now() - w.__replyEnd }
+    })
+    figures.push({
+      name: 'roster: keystroke → repainted table',
+      value: repaint.total,
+      unit: 'ms',
+      budget: 100,
+    })
     figures.push({ name: 'roster: reply → repainted table', value: repaint.afterReply, unit: 'ms' })
 
     await memory(page, cdp)
@@ -176,7 +191,12 @@ async function memory(page: Page, cdp: CDPSession): Promise<void> {
   const first = await heap(cdp)
   for (let i = 1; i < 50; i++) await cycle()
   const last = await heap(cdp)
-  figures.push({ name: 'JS heap growth over 50 details openings', value: (last - first) / 1e6, unit: 'MB', budget: 1 })
+  figures.push({
+    name: 'JS heap growth over 50 details openings',
+    value: (last - first) / 1e6,
+    unit: 'MB',
+    budget: 1,
+  })
 }
 
 async function main(): Promise<void> {
@@ -191,11 +211,22 @@ async function main(): Promise<void> {
     const floorRun = await coldTap(browser, floor.url, '/', 'button', '#answered')
     const signInRun = await coldTap(browser, app.url, '/', 'button:has-text("获取验证码")', '.van-toast')
     figures.push({ name: 'floor page: JS+CSS gzip', value: floorRun.bytes / 1000, unit: 'KB' })
-    figures.push({ name: 'sign-in page: JS+CSS gzip', value: signInRun.bytes / 1000, unit: 'KB', budget: 100, hard: true })
+    figures.push({
+      name: 'sign-in page: JS+CSS gzip',
+      value: signInRun.bytes / 1000,
+      unit: 'KB',
+      budget: 100,
+      hard: true,
+    })
     figures.push({ name: 'sign-in page: bytes ÷ floor', value: signInRun.bytes / floorRun.bytes, unit: '×' })
     figures.push({ name: 'floor page: load → answered tap', value: floorRun.ms, unit: 'ms' })
     figures.push({ name: 'sign-in page: load → answered tap', value: signInRun.ms, unit: 'ms' })
-    figures.push({ name: 'sign-in page: tap time ÷ floor', value: signInRun.ms / floorRun.ms, unit: '×', budget: 1.3 })
+    figures.push({
+      name: 'sign-in page: tap time ÷ floor',
+      value: signInRun.ms / floorRun.ms,
+      unit: '×',
+      budget: 1.3,
+    })
 
     const { page } = await phone(browser, app.url)
     figures.push({ name: 'tab shell: sign-in tap → first screen', value: await signIn(page), unit: 'ms' })
@@ -213,7 +244,9 @@ async function main(): Promise<void> {
   for (const f of figures) {
     const within = f.budget === undefined ? '' : f.value <= f.budget ? 'within' : 'OVER'
     const budget = f.budget === undefined ? '' : `budget ${f.budget} ${f.unit}  ${within}`
-    console.log(`  ${f.name.padEnd(44)} ${f.value.toFixed(f.unit === '×' ? 2 : 1).padStart(9)} ${f.unit.padEnd(3)} ${budget}`)
+    console.log(
+      `  ${f.name.padEnd(44)} ${f.value.toFixed(f.unit === '×' ? 2 : 1).padStart(9)} ${f.unit.padEnd(3)} ${budget}`,
+    )
     if (f.hard && f.budget !== undefined && f.value > f.budget) hardFail = true
   }
   if (hardFail) {

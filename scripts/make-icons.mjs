@@ -37,7 +37,10 @@ const out = [
 for (const [file, size, opts] of out) {
   await page.setViewportSize({ width: size, height: size })
   await page.setContent(`<body style="margin:0;background:transparent">${svg(size, opts)}</body>`)
-  writeFileSync(file, await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width: size, height: size } }))
+  writeFileSync(
+    file,
+    await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width: size, height: size } }),
+  )
 }
 writeFileSync('public/icons/icon.svg', svg(512, { rounded: true, inset: 0.1 }))
 await browser.close()

@@ -10,6 +10,7 @@ import { Locale } from 'vant'
 import { createApp, defineAsyncComponent } from 'vue'
 import { useUserInfoProvider } from './common/providers/UserInfoProvider'
 import { DataUtil } from './common/utils/DataUtil'
+import Register from './login/Register.vue'
 import MyApp from './MyApp.vue'
 import type { UserInfo } from './model/UserInfo'
 import type { PageSpec } from './navigator/PageStack'
@@ -21,7 +22,8 @@ export const getUserInfo = (): Promise<UserInfo | undefined> => DataUtil.getUser
 const tabShell = (): PageSpec => ({
   component: defineAsyncComponent(() => import('./navigator/TabNavigator.vue')),
 })
-const signIn = (): PageSpec => ({ component: defineAsyncComponent(() => import('./login/Register.vue')) })
+// The sign-in page comes with the first script: a signed-out start waits for no second fetch.
+const signIn = (): PageSpec => ({ component: Register })
 
 /** The toolkit's own texts: Chinese, or English on an English device. */
 async function useLocale(): Promise<void> {

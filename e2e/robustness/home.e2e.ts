@@ -8,8 +8,8 @@ import {
   expectClean,
   expectIdle,
   expectToast,
+  failureCases,
   freshShell,
-  MODES,
   openRobot,
   type PendingRow,
   type Robot,
@@ -20,7 +20,8 @@ import {
 
 const NO_CLUB = '你目前还没有俱乐部，请前往俱乐部进行邀请！'
 
-const innerTab = (r: Robot, name: string) => r.page.locator('.home-tabs').getByRole('tab', { name, exact: true })
+const innerTab = (r: Robot, name: string) =>
+  r.page.locator('.home-tabs').getByRole('tab', { name, exact: true })
 const punchButton = (r: Robot) => r.page.locator('.punch-button')
 const recordRows = (r: Robot) => r.page.locator('[data-test="record-row"]')
 const recordFooter = (r: Robot) => r.page.locator('[data-test="record-footer"]')
@@ -178,7 +179,8 @@ const ROWS: CallRow[] = [
       await r.page.getByRole('button', { name: '打卡记录' }).click()
       await expect.poll(() => recordRows(r).count()).toBe(10)
       await scrollRecordsToEnd(r)
-      await expect.poll(() => recordRows(r).count()).toBe(15)
+      // 14 past working days in the seed.
+      await expect.poll(() => recordRows(r).count()).toBe(14)
     },
   },
   {
@@ -269,7 +271,7 @@ const PENDING: PendingRow[] = [
     close: (r) => showAttendance(r),
     after: async (r) => {
       await attendanceLoaded(r)
-      expect(await r.page.locator('.my-clock').count()).toBe(0)
+      await expect.poll(() => r.page.locator('.my-clock').count()).toBe(0)
     },
   },
   {
@@ -298,7 +300,7 @@ const PENDING: PendingRow[] = [
   },
   {
     call: { method: 'GET', path: '/stu/punch/list' },
-    from: "students' attendance list, left for \"我的考勤\"",
+    from: 'students\' attendance list, left for "我的考勤"',
     times: 2,
     reply: { envelope: { code: 0, msg: 'success', data: [] } },
     open: async () => {},
@@ -306,12 +308,12 @@ const PENDING: PendingRow[] = [
     close: (r) => showClock(r),
     after: async (r) => {
       await punchButton(r).waitFor()
-      expect(await r.page.locator('.stu-clock').count()).toBe(0)
+      await expect.poll(() => r.page.locator('.stu-clock').count()).toBe(0)
     },
   },
   {
     call: { method: 'POST', path: '/stu/punch/push' },
-    from: "students' attendance list while punching, left for \"我的考勤\"",
+    from: 'students\' attendance list while punching, left for "我的考勤"',
     reply: { envelope: { code: 0, msg: 'success' } },
     open: async (r) => {
       await showAttendance(r)
@@ -322,7 +324,7 @@ const PENDING: PendingRow[] = [
     close: (r) => showClock(r),
     after: async (r) => {
       await punchButton(r).waitFor()
-      expect(await r.page.locator('.stu-clock').count()).toBe(0)
+      await expect.poll(() => r.page.locator('.stu-clock').count()).toBe(0)
     },
   },
 ]
@@ -337,10 +339,12 @@ describe('robustness: home tab, clock-in, punch record, attendance', () => {
     await r?.phone.close()
   })
 
-  const cases = ROWS.flatMap((row) => MODES.map((mode) => [`${callName(row.call)} from ${row.from}`, mode, row] as const))
-  it.each(cases)('%s under %s: the promised toast, no spinner, a second try works', async (_, mode, row) => {
-    await runFailure(r, row, mode)
-  })
+  it.each(failureCases(ROWS))(
+    '%s under %s: the promised toast, no spinner, a second try works',
+    async (_, mode, row) => {
+      await runFailure(r, row, mode)
+    },
+  )
 
   it.each(PENDING.map((row) => [`${callName(row.call)}: ${row.from}`, row] as const))(
     'closed while pending: %s — no toast, no navigation, no error',

@@ -93,7 +93,14 @@ export async function openRobot(
 ): Promise<Robot> {
   const phone = await openPhone({ context: opts.context, args: opts.args })
   const { page } = phone
-  const robot: Robot = { phone, page, demo: demoControl(phone.server.url), errors: [], dialogs: [], offline: false }
+  const robot: Robot = {
+    phone,
+    page,
+    demo: demoControl(phone.server.url),
+    errors: [],
+    dialogs: [],
+    offline: false,
+  }
   await page.addInitScript(TOAST_RECORDER)
   page.on('pageerror', (e) => robot.errors.push(`pageerror: ${e.message}`))
   page.on('console', (m) => {
@@ -204,15 +211,43 @@ export async function callCount(r: Robot, call: Call): Promise<number> {
 export async function freshShell(r: Robot): Promise<void> {
   await recover(r)
   await r.page.reload()
+  // A case that ended with a sign-out left the sign-in page.
+  const signInPage = r.page.getByPlaceholder('请输入手机号')
+  await shellTab(r, '首页').or(signInPage).first().waitFor()
+  if (await signInPage.isVisible()) await signIn(r.phone)
   await shellTab(r, '首页').waitFor()
   await r.page.locator('.my-clock__header, .no-club').first().waitFor()
   await expectIdle(r)
   await clearToasts(r)
 }
 
+/** A fresh tab shell on a new sign-in, so the held account record is the seed's as well. */
+export async function freshSession(r: Robot): Promise<void> {
+  await recover(r)
+  await r.page.evaluate(() => localStorage.clear())
+  await freshShell(r)
+}
+
+/** A fresh sign-in page: the session cleared, the server at its seed. */
+export async function freshSignIn(r: Robot): Promise<void> {
+  await recover(r)
+  await r.page.evaluate(() => localStorage.clear())
+  await r.page.reload()
+  await r.page.getByPlaceholder('请输入手机号').waitFor()
+  await expectIdle(r)
+  await clearToasts(r)
+}
+
 /** Two taps as fast as a thumb gives them, at the middle of the element, whatever covers it then. */
 export async function doubleTap(r: Robot, target: Locator): Promise<void> {
-  const box = await target.boundingBox()
+  // Sheets and dialogs slide in: aim once the control has stopped moving.
+  let box = await target.boundingBox()
+  for (let i = 0; i < 30; i++) {
+    await r.page.waitForTimeout(60)
+    const next = await target.boundingBox()
+    if (box && next && next.x === box.x && next.y === box.y) break
+    box = next
+  }
   if (!box) throw new Error('nothing to tap')
   const x = box.x + box.width / 2
   const y = box.y + box.height / 2
@@ -234,7 +269,9 @@ export interface CallRow {
   from: string
   /** Calls of this path the trigger makes (all of them fail). */
   times?: number
-  /** From a fresh tab shell to just before the call. */
+  /** The starting point of every case; a fresh tab shell unless given. */
+  base?: (r: Robot) => Promise<void>
+  /** From the starting point to just before the call. */
   open(r: Robot): Promise<void>
   /** Makes the call. */
   trigger(r: Robot): Promise<void>
@@ -244,15 +281,26 @@ export interface CallRow {
   retry(r: Robot): Promise<void>
   /** The page's own toast that replaces the failure's (e.g. "操作失败"). */
   pageToast?: string | ((mode: Mode) => string | undefined)
+  /** Toasts of earlier, successful steps of the same flow that may show first. */
+  alsoToasts?: string[]
+  /** Modes this row cannot reach alone (offline fails the first call of a chain). */
+  skip?: Mode[]
   /** A refusal shows no toast at all (the students list). */
   silentRefusal?: boolean
-  /** Modes that do not apply, with the reason in the row. */
-  skip?: Mode[]
+}
+
+/** Every (row, mode) the table runs, named for the report. */
+export function failureCases(rows: CallRow[]): (readonly [string, Mode, CallRow])[] {
+  return rows.flatMap((row) =>
+    MODES.filter((m) => !row.skip?.includes(m)).map(
+      (mode) => [`${callName(row.call)} from ${row.from}`, mode, row] as const,
+    ),
+  )
 }
 
 /** Runs one row under one failure: toast, page state, idle, then a healthy second try. */
 export async function runFailure(r: Robot, row: CallRow, mode: Mode): Promise<void> {
-  await freshShell(r)
+  await (row.base ?? freshShell)(r)
   await row.open(r)
   await expectIdle(r)
   await clearToasts(r)
@@ -265,7 +313,7 @@ export async function runFailure(r: Robot, row: CallRow, mode: Mode): Promise<vo
     await expectIdle(r)
     await expectNoToast(r)
   } else {
-    await expectToast(r, own ?? generic, own ? [generic] : [])
+    await expectToast(r, own ?? generic, [...(own ? [generic] : []), ...(row.alsoToasts ?? [])])
   }
   await expectIdle(r)
   await row.failed(r, mode)
@@ -278,6 +326,8 @@ export async function runFailure(r: Robot, row: CallRow, mode: Mode): Promise<vo
 /** A page closed while its request is pending. */
 export interface PendingRow {
   call: Call
+  /** The starting point; a fresh tab shell unless given. */
+  base?: (r: Robot) => Promise<void>
   from: string
   /** The reply that comes late (a success, unless the case says otherwise). */
   reply: Pick<ScriptRule, 'envelope' | 'body' | 'status'>
@@ -295,7 +345,7 @@ export interface PendingRow {
 const PENDING_DELAY_MS = 1500
 
 export async function runPending(r: Robot, row: PendingRow): Promise<void> {
-  await freshShell(r)
+  await (row.base ?? freshShell)(r)
   await row.open(r)
   await expectIdle(r)
   const before = await callCount(r, row.call)

@@ -5,7 +5,7 @@ import axios, {
   type AxiosRequestHeaders,
   type AxiosResponse,
 } from 'axios'
-import { isLosslessNumber, parse, stringify } from 'lossless-json'
+import { isLosslessNumber, stringify } from 'lossless-json'
 import { browserNetworkState, type NetworkState } from '../../platform/network/NetworkState'
 import { CONNECT_TIMEOUT_MS } from './Address'
 import { Code } from './Code'
@@ -14,6 +14,7 @@ import { ERR_OFFLINE, ErrorInterceptor } from './interceptors/ErrorInterceptor'
 import { HeaderInterceptor } from './interceptors/HeaderInterceptor'
 import { TokenInterceptor, type TokenSource } from './interceptors/TokenInterceptor'
 import { netLog } from './log'
+import { parseJson } from './parseJson'
 import { ResultData } from './ResultData'
 
 export { apiBaseUrl } from './Address'
@@ -166,7 +167,7 @@ export class HttpManager {
     let body: unknown = text
     if (isJsonReply(response) && text !== '') {
       try {
-        body = parse(text)
+        body = parseJson(text)
       } catch (error) {
         return this.resultError(error, named.noTip ?? false, url)
       }

@@ -8,6 +8,8 @@ export interface AlertDialogOptions {
   /** Rendered inside the dialog; reactive reads in it redraw the dialog alone. */
   content: () => VNodeChild
   buttons: AlertButton[]
+  from?: 'bottom' | 'top'
+  durationMs?: number
 }
 
 export interface AlertDialogHandle {
@@ -28,6 +30,8 @@ export function showAlertDialog(options: AlertDialogOptions): AlertDialogHandle 
           title: options.title,
           titleColor: options.titleColor,
           buttons: options.buttons,
+          from: options.from,
+          durationMs: options.durationMs,
         },
         { default: options.content },
       ),
@@ -40,10 +44,13 @@ export function showAlertDialog(options: AlertDialogOptions): AlertDialogHandle 
       closed = true
       show.value = false
       // Let the leave transition run, then drop the mini app.
-      setTimeout(() => {
-        app.unmount()
-        host.remove()
-      }, 250)
+      setTimeout(
+        () => {
+          app.unmount()
+          host.remove()
+        },
+        (options.durationMs ?? 200) + 50,
+      )
     },
   }
 }

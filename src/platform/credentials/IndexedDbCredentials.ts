@@ -32,6 +32,10 @@ function done(tx: IDBTransaction): Promise<void> {
 export class IndexedDbCredentials implements Credentials {
   private db?: Promise<IDBDatabase>
   private key?: Promise<CryptoKey>
+  // What this page last read or wrote: every request reads the token, and unsealing it each
+  // time costs a database round trip and a decryption. Only this store writes these secrets.
+  private readonly known = new Map<string, string | undefined>()
+  private writes = 0
 
   constructor(
     private readonly dbName = 'coach-credentials',
@@ -40,6 +44,15 @@ export class IndexedDbCredentials implements Credentials {
   ) {}
 
   async get(name: string): Promise<string | undefined> {
+    if (this.known.has(name)) return this.known.get(name)
+    const writesBefore = this.writes
+    const value = await this.unseal(name)
+    // A write that came meanwhile knows better.
+    if (this.writes === writesBefore) this.known.set(name, value)
+    return value
+  }
+
+  private async unseal(name: string): Promise<string | undefined> {
     const db = await this.open()
     const sealed = await request<Sealed | undefined>(db.transaction(SECRETS).objectStore(SECRETS).get(name))
     if (!sealed) return undefined
@@ -58,11 +71,15 @@ export class IndexedDbCredentials implements Credentials {
   }
 
   async set(name: string, value: string | undefined): Promise<void> {
+    this.writes++
+    this.known.delete(name)
     const db = await this.open()
     if (value === undefined) {
       const tx = db.transaction(SECRETS, 'readwrite')
       tx.objectStore(SECRETS).delete(name)
-      return done(tx)
+      await done(tx)
+      this.known.set(name, undefined)
+      return
     }
     const iv = crypto.getRandomValues(new Uint8Array(12))
     const data = await this.subtle.encrypt(
@@ -72,14 +89,18 @@ export class IndexedDbCredentials implements Credentials {
     )
     const tx = db.transaction(SECRETS, 'readwrite')
     tx.objectStore(SECRETS).put({ iv, data } satisfies Sealed, name)
-    return done(tx)
+    await done(tx)
+    this.known.set(name, value)
   }
 
   async clear(): Promise<void> {
+    this.writes++
+    this.known.clear()
     const db = await this.open()
     const tx = db.transaction(SECRETS, 'readwrite')
     tx.objectStore(SECRETS).clear()
-    return done(tx)
+    await done(tx)
+    this.known.clear()
   }
 
   private open(): Promise<IDBDatabase> {

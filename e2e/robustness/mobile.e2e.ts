@@ -1,0 +1,215 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import {
+  type CallRow,
+  callCount,
+  callName,
+  clearToasts,
+  doubleTap,
+  expectClean,
+  expectToast,
+  failureCases,
+  freshSession,
+  layers,
+  openRobot,
+  type PendingRow,
+  type Robot,
+  runFailure,
+  runPending,
+  shellTab,
+  title,
+  top,
+} from '../support/robust'
+import { DEMO_SMS_CODE } from '../support/session'
+import {
+  confirmMobile,
+  NEW_MOBILE,
+  onMineTab,
+  onSignInPage,
+  openEditMobile,
+  openLogoutSheet,
+  sheet,
+  sheetAction,
+  storedLogin,
+  value,
+} from './profilePages'
+
+const ROWS: CallRow[] = [
+  {
+    call: { method: 'POST', path: '/user/logout' },
+    base: freshSession,
+    from: 'profile page (sign-out)',
+    pageToast: '操作失败',
+    open: (r) => openLogoutSheet(r),
+    trigger: (r) => sheetAction(r, '退出登录').click(),
+    failed: async (r) => {
+      expect(await sheet(r).isVisible()).toBe(true)
+      expect(await storedLogin(r)).not.toBeNull()
+    },
+    retry: async (r) => {
+      await sheetAction(r, '退出登录').click()
+      await onSignInPage(r)
+    },
+  },
+  {
+    call: { method: 'GET', path: '/sendCode' },
+    base: freshSession,
+    from: 'change-of-mobile page (get code)',
+    open: (r) => openEditMobile(r, ''),
+    trigger: (r) => top(r).locator('.edit-mobile__code').click(),
+    failed: async (r) => {
+      // The countdown runs whatever the server said.
+      await expect
+        .poll(() => top(r).locator('.edit-mobile__code').innerText(), { timeout: 3000 })
+        .toMatch(/^重新获取\(5\d\)$/)
+    },
+    retry: async (r) => {
+      await top(r).getByPlaceholder('请输入验证码').fill(DEMO_SMS_CODE)
+      await confirmMobile(r).click()
+      await expectToast(r, '手机号修改成功')
+      await onSignInPage(r)
+    },
+  },
+  {
+    call: { method: 'POST', path: '/user/update/mobile' },
+    base: freshSession,
+    from: 'change-of-mobile page (confirm)',
+    open: (r) => openEditMobile(r),
+    trigger: (r) => confirmMobile(r).click(),
+    failed: async (r) => {
+      expect(await title(r).innerText()).toBe('更换手机号')
+      expect(await top(r).getByPlaceholder('请输入新手机号').inputValue()).toBe(NEW_MOBILE)
+      expect(await top(r).getByPlaceholder('请输入验证码').inputValue()).toBe(DEMO_SMS_CODE)
+      expect(await storedLogin(r)).not.toBeNull()
+    },
+    retry: async (r) => {
+      await confirmMobile(r).click()
+      await expectToast(r, '手机号修改成功')
+      await onSignInPage(r)
+    },
+  },
+  {
+    call: { method: 'GET', path: '/user/info' },
+    base: freshSession,
+    from: 'change-of-mobile page (re-read after the change)',
+    pageToast: '手机号修改成功',
+    skip: ['offline'],
+    open: (r) => openEditMobile(r),
+    trigger: (r) => confirmMobile(r).click(),
+    failed: async (r) => {
+      // The change went through: the sign-out and the sign-in page follow.
+      await onSignInPage(r)
+    },
+    retry: async (r) => {
+      // The new number signs in.
+      await r.page.getByPlaceholder('请输入手机号').fill(NEW_MOBILE)
+      await r.page.getByPlaceholder('请输入验证码').fill(DEMO_SMS_CODE)
+      await r.page.getByRole('button', { name: '登 录' }).click()
+      await shellTab(r, '首页').waitFor()
+    },
+  },
+  {
+    call: { method: 'POST', path: '/user/logout' },
+    base: freshSession,
+    from: 'change-of-mobile page (sign-out after the change)',
+    pageToast: '退出失败',
+    alsoToasts: ['手机号修改成功'],
+    skip: ['offline'],
+    open: (r) => openEditMobile(r),
+    trigger: (r) => confirmMobile(r).click(),
+    failed: async (r) => {
+      expect(await title(r).innerText()).toBe('更换手机号')
+      expect(await storedLogin(r)).not.toBeNull()
+    },
+    retry: async (r) => {
+      // The number is bound already; the page closes back to the profile, which shows it.
+      await top(r).getByRole('button', { name: '返回' }).click()
+      await expect.poll(() => title(r).innerText()).toBe('个人信息')
+      await expect.poll(() => value(r, '绑定手机号')).toBe('135****5678')
+    },
+  },
+]
+
+const PENDING: PendingRow[] = [
+  {
+    call: { method: 'POST', path: '/user/logout' },
+    base: freshSession,
+    from: 'profile page closed by the system back during a refused sign-out',
+    reply: { envelope: { code: 1, msg: '稍后再试' } },
+    // The service still shows the server's message; "操作失败" is the page's and must not.
+    allowedToasts: ['稍后再试'],
+    open: (r) => openLogoutSheet(r),
+    trigger: (r) => sheetAction(r, '退出登录').click(),
+    close: async (r) => {
+      await r.page.goBack()
+    },
+    after: async (r) => {
+      await onMineTab(r)
+      expect(await storedLogin(r)).not.toBeNull()
+    },
+  },
+  {
+    call: { method: 'POST', path: '/user/update/mobile' },
+    base: freshSession,
+    from: 'change-of-mobile page closed while the change is sent',
+    reply: { envelope: { code: 0, msg: 'success' } },
+    open: (r) => openEditMobile(r),
+    trigger: (r) => confirmMobile(r).click(),
+    close: (r) => top(r).getByRole('button', { name: '返回' }).click(),
+    after: async (r) => {
+      // No sign-out and no sign-in page: the device stays signed in.
+      await expect.poll(() => layers(r)).toBe(2)
+      await expect.poll(() => title(r).innerText()).toBe('个人信息')
+      expect(await storedLogin(r)).not.toBeNull()
+    },
+  },
+]
+
+describe('robustness: change of mobile number and sign-out', () => {
+  let r: Robot
+  beforeAll(async () => {
+    r = await openRobot()
+  })
+  afterAll(async () => {
+    if (r) expectClean(r)
+    await r?.phone.close()
+  })
+
+  it.each(failureCases(ROWS))(
+    '%s under %s: the promised toast, no spinner, a second try works',
+    async (_, mode, row) => {
+      await runFailure(r, row, mode)
+    },
+  )
+
+  it.each(PENDING.map((row) => [`${callName(row.call)}: ${row.from}`, row] as const))(
+    'closed while pending: %s — no toast, no navigation, no error',
+    async (_, row) => {
+      await runPending(r, row)
+    },
+  )
+
+  it('two quick taps on "退出登录" in the sheet sign out once', async () => {
+    await freshSession(r)
+    await openLogoutSheet(r)
+    const path = '/user/logout'
+    await r.demo.script({ method: 'POST', path, delayMs: 800, envelope: { code: 0, msg: 'success' } })
+    await doubleTap(r, sheetAction(r, '退出登录'))
+    await onSignInPage(r)
+    expect(await callCount(r, { method: 'POST', path })).toBe(1)
+  })
+
+  it('two quick taps on the get-code text ask once; two on "确 认" change the number once', async () => {
+    await freshSession(r)
+    await openEditMobile(r)
+    await doubleTap(r, top(r).locator('.edit-mobile__code'))
+    await r.page.waitForTimeout(500)
+    expect(await callCount(r, { method: 'GET', path: '/sendCode' })).toBe(1)
+    await clearToasts(r)
+    const path = '/user/update/mobile'
+    await r.demo.script({ method: 'POST', path, delayMs: 800, envelope: { code: 0, msg: 'success' } })
+    await doubleTap(r, confirmMobile(r))
+    await expectToast(r, '手机号修改成功')
+    await onSignInPage(r)
+    expect(await callCount(r, { method: 'POST', path })).toBe(1)
+  })
+})

@@ -1,0 +1,239 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import {
+  type CallRow,
+  callCount,
+  callName,
+  doubleTap,
+  expectClean,
+  expectIdle,
+  expectToast,
+  failureCases,
+  freshShell,
+  layers,
+  openRobot,
+  type PendingRow,
+  type Robot,
+  runFailure,
+  runPending,
+  shellTab,
+  title,
+  top,
+} from '../support/robust'
+
+const NO_CLUB = '你目前还没有俱乐部，请前往俱乐部进行邀请！'
+const NOTE = '今天刹车练得很好'
+
+const studentRows = (r: Robot) => r.page.locator('.page-layer:visible .student-row')
+
+async function openStudents(r: Robot): Promise<void> {
+  await shellTab(r, '学员').click()
+  await studentRows(r).first().waitFor()
+  await expectIdle(r)
+}
+
+async function openDetail(r: Robot): Promise<void> {
+  await studentRows(r).first().locator('button').click()
+  await expect.poll(() => title(r).innerText()).toBe('进度详情')
+}
+
+async function detailLoaded(r: Robot): Promise<void> {
+  await expect.poll(() => top(r).locator('[data-test="stu-name"]').innerText()).not.toBe('')
+  await top(r).locator('[data-test="notes-footer"]').waitFor()
+}
+
+async function openNote(r: Robot): Promise<void> {
+  await openStudents(r)
+  await openDetail(r)
+  await detailLoaded(r)
+  await top(r).getByRole('button', { name: '更新' }).click()
+  await expect.poll(() => title(r).innerText()).toBe('更新学员进度')
+  await top(r).getByPlaceholder('请输入你的评价').fill(NOTE)
+}
+
+const saveNote = (r: Robot) => top(r).getByRole('button', { name: '保存' })
+
+const ROWS: CallRow[] = [
+  {
+    call: { method: 'GET', path: '/stu/list' },
+    from: 'students tab',
+    // The roster call never shows "msg".
+    silentRefusal: true,
+    open: async () => {},
+    trigger: (r) => shellTab(r, '学员').click(),
+    failed: async (r) => {
+      await top(r).getByText('暂无学员').waitFor()
+      expect(await studentRows(r).count()).toBe(0)
+    },
+    retry: async (r) => {
+      // A change of the search text tries again.
+      await top(r).getByPlaceholder('你想查谁？').fill('李')
+      await top(r).getByRole('button', { name: '清除' }).click()
+      await expect.poll(() => studentRows(r).count()).toBeGreaterThan(0)
+    },
+  },
+  {
+    call: { method: 'GET', path: '/stu/list' },
+    from: 'mine tab (student count)',
+    silentRefusal: true,
+    // Offline, the coach record before it fails first (its own row).
+    skip: ['offline'],
+    open: async () => {},
+    trigger: (r) => shellTab(r, '我的').click(),
+    failed: async (r) => {
+      await r.page.locator('.mine-club__count').waitFor()
+      expect(await r.page.locator('.mine-club__count').innerText()).toBe('学员数量: 0名')
+    },
+    retry: async (r) => {
+      await shellTab(r, '首页').click()
+      await r.page.locator('.my-clock__header').waitFor()
+      await shellTab(r, '我的').click()
+      await expect.poll(() => r.page.locator('.mine-club__count').innerText()).toBe('学员数量: 12名')
+    },
+  },
+  {
+    call: { method: 'GET', path: '/user/coachInfo' },
+    from: 'mine tab (club card)',
+    open: async () => {},
+    trigger: (r) => shellTab(r, '我的').click(),
+    failed: async (r) => {
+      await r.page.locator('.mine-club__none', { hasText: NO_CLUB }).waitFor()
+      expect(await r.page.locator('.mine-header__name').innerText()).toBe('李教练')
+    },
+    retry: async (r) => {
+      await shellTab(r, '首页').click()
+      await r.page.locator('.my-clock__header').waitFor()
+      await shellTab(r, '我的').click()
+      await expect
+        .poll(() => r.page.locator('.mine-club__half').allInnerTexts())
+        .toEqual(['李明', '星辰轮滑俱乐部'])
+    },
+  },
+  {
+    call: { method: 'GET', path: '/stu/info' },
+    from: 'student details (profile and notes loads)',
+    times: 2,
+    open: (r) => openStudents(r),
+    trigger: (r) => openDetail(r),
+    failed: async (r) => {
+      // Empty name, course and package, no notes; the page stays usable.
+      await top(r).locator('[data-test="notes-footer"]').waitFor()
+      expect(await top(r).locator('[data-test="stu-name"]').innerText()).toBe('')
+      expect(await top(r).locator('[data-test="note"]').count()).toBe(0)
+    },
+    retry: async (r) => {
+      await r.page.goBack()
+      await expect.poll(() => layers(r)).toBe(1)
+      await openDetail(r)
+      await detailLoaded(r)
+    },
+  },
+  {
+    call: { method: 'POST', path: '/stu/update' },
+    from: 'progress note page (save)',
+    open: (r) => openNote(r),
+    trigger: (r) => saveNote(r).click(),
+    failed: async (r) => {
+      expect(await title(r).innerText()).toBe('更新学员进度')
+      expect(await top(r).getByPlaceholder('请输入你的评价').inputValue()).toBe(NOTE)
+    },
+    retry: async (r) => {
+      await saveNote(r).click()
+      await expectToast(r, '评价成功')
+      await expect.poll(() => title(r).innerText()).toBe('进度详情')
+      await expect.poll(() => top(r).locator('[data-test="note-content"]').allInnerTexts()).toContain(NOTE)
+    },
+  },
+]
+
+const PENDING: PendingRow[] = [
+  {
+    call: { method: 'GET', path: '/stu/list' },
+    from: 'students tab, left for "我的"',
+    reply: { envelope: { code: 0, msg: 'success', data: [], count: 3 } },
+    open: async () => {},
+    trigger: (r) => shellTab(r, '学员').click(),
+    close: (r) => shellTab(r, '我的').click(),
+    after: async (r) => {
+      await r.page.locator('.mine-header').waitFor()
+      expect(await shellTab(r, '我的').getAttribute('aria-selected')).toBe('true')
+    },
+  },
+  {
+    call: { method: 'GET', path: '/user/coachInfo' },
+    from: 'mine tab, left for "首页"',
+    reply: { envelope: { code: 0, msg: 'success' } },
+    open: async () => {},
+    trigger: (r) => shellTab(r, '我的').click(),
+    close: (r) => shellTab(r, '首页').click(),
+    after: async (r) => {
+      await r.page.locator('.my-clock__header').waitFor()
+      expect(await r.page.locator('.mine').count()).toBe(0)
+    },
+  },
+  {
+    call: { method: 'GET', path: '/stu/info' },
+    from: 'student details closed by the system back while loading',
+    times: 2,
+    reply: { envelope: { code: 0, msg: 'success', data: { stuName: '迟到的回答' } } },
+    open: (r) => openStudents(r),
+    trigger: (r) => studentRows(r).first().locator('button').click(),
+    close: async (r) => {
+      await r.page.goBack()
+    },
+    after: async (r) => {
+      await expect.poll(() => layers(r)).toBe(1)
+      await expect.poll(() => title(r).innerText()).toBe('我的学员')
+    },
+  },
+  {
+    call: { method: 'POST', path: '/stu/update' },
+    from: 'progress note page closed by its back arrow while saving',
+    reply: { envelope: { code: 0, msg: 'success' } },
+    open: (r) => openNote(r),
+    trigger: (r) => saveNote(r).click(),
+    close: (r) => top(r).getByRole('button', { name: '返回' }).click(),
+    after: async (r) => {
+      // The details page that opened it, and nothing pushed on top.
+      await expect.poll(() => layers(r)).toBe(2)
+      await expect.poll(() => title(r).innerText()).toBe('进度详情')
+    },
+  },
+]
+
+describe('robustness: students tab, details, notes, mine tab', () => {
+  let r: Robot
+  beforeAll(async () => {
+    r = await openRobot()
+  })
+  afterAll(async () => {
+    if (r) expectClean(r)
+    await r?.phone.close()
+  })
+
+  it.each(failureCases(ROWS))(
+    '%s under %s: the promised toast, no spinner, a second try works',
+    async (_, mode, row) => {
+      await runFailure(r, row, mode)
+    },
+  )
+
+  it.each(PENDING.map((row) => [`${callName(row.call)}: ${row.from}`, row] as const))(
+    'closed while pending: %s — no toast, no navigation, no error',
+    async (_, row) => {
+      await runPending(r, row)
+    },
+  )
+
+  it('two quick taps on the note page\'s "保存" send one note', async () => {
+    await freshShell(r)
+    await openNote(r)
+    const path = '/stu/update'
+    await r.demo.script({ method: 'POST', path, delayMs: 800, envelope: { code: 0, msg: 'success' } })
+    await doubleTap(r, saveNote(r))
+    await expectToast(r, '评价成功')
+    await r.page.waitForTimeout(500)
+    expect(await callCount(r, { method: 'POST', path })).toBe(1)
+    // One fresh details page on top of the one that opened the note page.
+    await expect.poll(() => layers(r)).toBe(3)
+  })
+})
