@@ -56,6 +56,9 @@ run('browser tests', 'npx', [
   '--outputFile.json=.e2e-out/e2e.json',
 ])
 count('.e2e-out/e2e.json')
+// The benchmark prints every figure; only its byte budget, which does not vary, fails the run.
+if (run('benchmark', 'npx', ['tsx', 'scripts/bench.ts'])) passed++
+else failed++
 
 console.log('')
 console.log(`${passed} passed, ${failed} failed`)

@@ -318,6 +318,9 @@ export async function runFailure(r: Robot, row: CallRow, mode: Mode): Promise<vo
   await expectIdle(r)
   await row.failed(r, mode)
   await recover(r)
+  // The same text shown again leaves the DOM as it was: let the page's own toast go first when
+  // the second try ends with it too.
+  if (own) await r.page.locator('.van-toast').waitFor({ state: 'hidden', timeout: 5000 })
   await clearToasts(r)
   await row.retry(r)
   await expectIdle(r)
