@@ -1,5 +1,6 @@
 import { type Component, defineAsyncComponent } from 'vue'
 import LoadingView from '@/components/LoadingView.vue'
+import Register from '@/login/Register.vue'
 import type { PageSpec } from '@/navigator/PageStack'
 import type { PageContext } from '@/navigator/pageContext'
 
@@ -17,7 +18,8 @@ function lazy(loader: () => Promise<{ default: Component }>): Component {
 
 /** In the order names are compared. "app//page/mine/mynotice" has no colon, as at its caller. */
 export const ROUTES: readonly Route[] = [
-  { name: 'app://login/register', page: lazy(() => import('@/login/Register.vue')) },
+  // Part of the first script already: the start page of a signed-out coach.
+  { name: 'app://login/register', page: Register },
   { name: 'app://rule/userAgreement', page: lazy(() => import('@/rule/UserAgreement.vue')) },
   { name: 'app://rule/privacyAgreement', page: lazy(() => import('@/rule/PrivacyAgreement.vue')) },
   {

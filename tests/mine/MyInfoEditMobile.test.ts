@@ -4,6 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { useUserInfoProvider } from '@/common/providers/UserInfoProvider'
+import Register from '@/login/Register.vue'
 import { PageStack } from '@/navigator/PageStack'
 import { pageContextKey } from '@/navigator/pageContext'
 import MyInfoEditMobile from '@/pages/mine/MyInfo/MyInfoEditMobile.vue'
@@ -84,6 +85,6 @@ describe('MyInfoEditMobile', () => {
     const top = p.stack.top
     expect(top?.id).not.toBe(p.entryId)
     expect(top?.component).not.toBe(MyInfoEditMobile)
-    expect((top?.component as { __asyncLoader?: unknown } | undefined)?.__asyncLoader).toBeTypeOf('function')
+    expect(top?.component).toBe(Register)
   })
 })

@@ -33,8 +33,8 @@ function setup() {
 /** The file behind a pushed page, by its marker name. */
 async function pageName(component: unknown): Promise<string> {
   const loader = (component as { __asyncLoader?: () => Promise<{ default: { name: string } }> }).__asyncLoader
-  if (!loader) throw new Error('not a lazily loaded page')
-  return (await loader()).default.name
+  // The sign-in page is loaded with the first script, the others when first opened.
+  return loader ? (await loader()).default.name : (component as { name: string }).name
 }
 
 const TABLE: Array<[name: string, page: string, prop: string | undefined]> = [
