@@ -195,4 +195,22 @@ describe('students tab, details and notes', () => {
     await page.waitForTimeout(300)
     expect(await page.getByText('服务器开小差了').count()).toBe(0)
   })
+
+  it('builds only the rows near the screen of a long roster, and every row can be scrolled to', async () => {
+    phone = await openPhone({ server: { rosterSize: 400 } })
+    await signIn(phone)
+    const { page } = phone
+    const { roster } = await openStudentsTab(phone)
+    expect(roster).toHaveLength(400)
+    expect(await rows(page).count()).toBeLessThan(80)
+
+    const last = roster[roster.length - 1]
+    await page
+      .locator('.page-body', { has: searchField(page) })
+      .evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect.poll(() => rows(page).last().textContent()).toContain(last.stuNumber)
+    await expect.poll(() => rows(page).filter({ hasText: last.stuName }).count()).toBe(1)
+    expect(await rows(page).count()).toBeLessThan(80)
+    await phone.shot('students-long-roster-end')
+  })
 })

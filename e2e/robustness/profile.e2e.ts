@@ -230,4 +230,17 @@ describe('robustness: profile page and its editors', () => {
     await expectToast(r, '性别修改成功')
     expect(await callCount(r, { method: 'POST', path })).toBe(1)
   })
+
+  it('two quick taps on the region picker\'s "确定" save once', async () => {
+    await freshSession(r)
+    await openProfile(r)
+    await row(r, '地区').click()
+    const toolbar = r.page.locator('.van-picker__toolbar')
+    await toolbar.waitFor()
+    const path = '/user/update'
+    await r.demo.script({ method: 'POST', path, delayMs: 800, envelope: { code: 0, msg: 'success' } })
+    await doubleTap(r, toolbar.getByRole('button', { name: '确定' }))
+    await expectToast(r, '地区修改成功')
+    expect(await callCount(r, { method: 'POST', path })).toBe(1)
+  })
 })

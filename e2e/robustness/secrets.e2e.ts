@@ -14,7 +14,8 @@ import { DEMO_MOBILE, DEMO_SMS_CODE } from '../support/session'
 
 const SHANGHAI = { latitude: 31.2304, longitude: 121.4737 }
 const REGEO_KEY = 'e2e-regeo-key'
-const NEW_MOBILE = '13512345678'
+// No run of digits that could pass for the SMS code.
+const NEW_MOBILE = '13987650001'
 
 /** Everything the app keeps in the browser, as text: localStorage, sessionStorage, cookies and
  * every IndexedDB value (binary values read as text too, so a token sealed in clear would show). */
@@ -202,7 +203,7 @@ describe('robustness: no secret in the clear after a whole journey', () => {
     await top(r).getByRole('button', { name: '关于我们' }).click()
     await expect.poll(() => title(r).innerText()).toBe('关于我们')
     await top(r).getByRole('button', { name: '返回' }).click()
-    await page.locator('.mine-header').click()
+    await top(r).locator('.mine-header').click()
     await top(r).locator('.myinfo__logout').click()
     await page.locator('.app-sheet__action', { hasText: '退出登录' }).click()
     await page.getByPlaceholder('请输入手机号').waitFor()
@@ -220,6 +221,8 @@ describe('robustness: no secret in the clear after a whole journey', () => {
     // The sealed tokens were there to look at, under a key script cannot read out.
     const signedIn = snapshots.find((s) => s.at === 'after sign-in')?.text ?? ''
     expect(signedIn).toContain('isLogin')
+    expect(signedIn).toContain(DEMO_MOBILE)
+    expect(signedIn).toMatch(/^db coach-credentials\/secrets$/m)
     expect(signedIn).not.toContain('[key extractable=true]')
     expect(r.errors.filter((e) => !/Failed to load resource/.test(e))).toEqual([])
   })

@@ -289,6 +289,12 @@ export interface CallRow {
   silentRefusal?: boolean
 }
 
+const slug = (text: string) =>
+  text
+    .replace(/[^a-z0-9]+/gi, '-')
+    .replace(/^-|-$/g, '')
+    .toLowerCase()
+
 /** Every (row, mode) the table runs, named for the report. */
 export function failureCases(rows: CallRow[]): (readonly [string, Mode, CallRow])[] {
   return rows.flatMap((row) =>
@@ -317,6 +323,8 @@ export async function runFailure(r: Robot, row: CallRow, mode: Mode): Promise<vo
   }
   await expectIdle(r)
   await row.failed(r, mode)
+  // One picture per row, of the page the coach is left with.
+  if (mode === 'http500') await r.phone.shot(`robust-${slug(`${row.call.path} ${row.from}`)}`)
   await recover(r)
   // The same text shown again leaves the DOM as it was: let the page's own toast go first when
   // the second try ends with it too.

@@ -111,8 +111,13 @@ export class _StudentsPageState extends PageState {
 
   /** The table rows, in the reply's order. */
   _content(): StudentRow[] {
+    return this._rows(0, this.students?.length ?? 0)
+  }
+
+  /** Rows `from` to `to` (exclusive) only: the view builds just those near the screen. */
+  _rows(from: number, to: number): StudentRow[] {
     const count = this.count
-    return (this.students ?? []).map((s) => ({
+    return (this.students ?? []).slice(from, to).map((s) => ({
       stuId: s.stuId,
       number: s.stuNumber ?? '',
       name: s.stuName ?? '',
