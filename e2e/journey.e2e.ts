@@ -336,7 +336,6 @@ describe('a whole day in the app', () => {
     await page.getByRole('button', { name: '登 录' }).click()
     await tab(p, '我的').click()
     await expect.poll(() => top(p).locator('.mine-header__mobile').textContent()).toBe('135****5678')
-    for (let i = 0; i < 6; i++) { console.log('PROBE', i, await page.locator('.page-layer').count(), await page.locator('.mine-header__mobile').count()); await page.waitForTimeout(300) }
     // The same coach, with everything changed today.
     expect(await top(p).locator('.mine-header__name').textContent()).toBe('轮滑小李')
 
@@ -353,8 +352,8 @@ describe('a whole day in the app', () => {
     await shot(p, 'signed-out')
 
     expect(errors).toEqual([])
-    const console = p.consoleLines.join('\n')
-    expect(console).not.toContain(DEMO_SMS_CODE)
-    expect(console).not.toContain('e2e-regeo-key')
+    const printed = p.consoleLines.join('\n')
+    expect(printed).not.toContain(DEMO_SMS_CODE)
+    expect(printed).not.toContain('e2e-regeo-key')
   }, 240_000)
 })

@@ -29,6 +29,12 @@ export function jsonFailureText(body = BROKEN_JSON): string {
   throw new Error('the broken reply parses')
 }
 
+/** The app-wide toast for a failure of this kind; for broken JSON, the toasts of both parsers the
+ * client may use (lossless-json, and the engine's own in this browser). */
+export function genericToasts(r: Robot, mode: Mode): string[] {
+  return mode === 'badJson' ? r.badJsonToasts : [genericToast(mode)]
+}
+
 /** The app-wide toast for a failure of this kind. */
 export function genericToast(mode: Mode): string {
   switch (mode) {
@@ -86,6 +92,8 @@ export interface Robot {
   /** alert / confirm / prompt texts */
   dialogs: string[]
   offline: boolean
+  /** "error:" and the parse failure of the broken reply, as either JSON parser words it. */
+  badJsonToasts: string[]
 }
 
 export async function openRobot(
@@ -100,6 +108,7 @@ export async function openRobot(
     errors: [],
     dialogs: [],
     offline: false,
+    badJsonToasts: [],
   }
   await page.addInitScript(TOAST_RECORDER)
   page.on('pageerror', (e) => robot.errors.push(`pageerror: ${e.message}`))
@@ -111,6 +120,15 @@ export async function openRobot(
     void d.dismiss()
   })
   await page.goto('/')
+  const engine = await page.evaluate((body) => {
+    try {
+      JSON.parse(body)
+      return ''
+    } catch (e) {
+      return (e as Error).message
+    }
+  }, BROKEN_JSON)
+  robot.badJsonToasts = [`error:${jsonFailureText()}`, `error:${engine}`]
   if (opts.signedIn !== false) await signIn(phone)
   return robot
 }
@@ -240,7 +258,8 @@ export async function freshSignIn(r: Robot): Promise<void> {
 
 /** Two taps as fast as a thumb gives them, at the middle of the element, whatever covers it then. */
 export async function doubleTap(r: Robot, target: Locator): Promise<void> {
-  // Sheets and dialogs slide in: aim once the control has stopped moving.
+  // Sheets and dialogs slide in and out: aim once the control takes taps and has stopped moving.
+  await target.click({ trial: true })
   let box = await target.boundingBox()
   for (let i = 0; i < 30; i++) {
     await r.page.waitForTimeout(60)
@@ -312,14 +331,18 @@ export async function runFailure(r: Robot, row: CallRow, mode: Mode): Promise<vo
   await clearToasts(r)
   await arm(r, mode, row.call, row.times ?? 1)
   await row.trigger(r)
-  const generic = genericToast(mode)
+  const generics = genericToasts(r, mode)
   const own = typeof row.pageToast === 'function' ? row.pageToast(mode) : row.pageToast
   if (mode === 'refused' && row.silentRefusal) {
     await waitForCalls(r, row.call, row.times ?? 1)
     await expectIdle(r)
     await expectNoToast(r)
+  } else if (own) {
+    await expectToast(r, own, [...generics, ...(row.alsoToasts ?? [])])
   } else {
-    await expectToast(r, own ?? generic, [...(own ? [generic] : []), ...(row.alsoToasts ?? [])])
+    const last = () => toasts(r).then((t) => t.at(-1) ?? '')
+    await expect.poll(() => last().then((t) => generics.includes(t)), { timeout: 8000 }).toBe(true)
+    await expectToast(r, await last(), row.alsoToasts ?? [])
   }
   await expectIdle(r)
   await row.failed(r, mode)
