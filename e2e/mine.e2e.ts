@@ -226,7 +226,9 @@ describe('mine tab and profile', () => {
     expect(await page.evaluate(() => localStorage.getItem('isLogin'))).toBeNull()
     await signIn(phone, NEW_MOBILE)
     await page.getByRole('tab', { name: '我的', exact: true }).click()
-    await expect.poll(() => page.locator('.mine-header__mobile').textContent()).toBe('135****5678')
+    await expect
+      .poll(() => page.locator('.page-layer:visible .mine-header__mobile').textContent())
+      .toBe('135****5678')
   })
 
   it('keeps the session after a failed sign-out, then signs out for good', async () => {
