@@ -17,6 +17,7 @@ import {
   runPending,
   shellTab,
   title,
+  toasts,
   top,
 } from '../support/robust'
 
@@ -176,6 +177,23 @@ describe('robustness: invitations and the complaint form', () => {
       await runPending(r, row)
     },
   )
+
+  // Envelopes at the edge of the refusal rule, through the complaint form as it ships.
+  it.each([
+    ['a refusal without "msg": an empty toast', { code: 1 }, ['']],
+    ['a "msg" that is no text: no toast', { code: 1, msg: 5 }, []],
+    ['"code" as the text "0": a refusal', { code: '0', msg: '文本的零' }, ['文本的零']],
+    ['no "code" at all: a refusal', { msg: '没有结果码' }, ['没有结果码']],
+  ] as const)('%s; the text stays for another try', async (_, envelope, shown) => {
+    await freshShell(r)
+    await openComplaint(r)
+    await r.demo.script({ method: 'POST', path: '/suggest/save', envelope })
+    await submit(r).click()
+    await expectIdle(r)
+    await r.page.waitForTimeout(400)
+    expect(await toasts(r)).toEqual(shown)
+    expect(await top(r).getByPlaceholder('请输入您的投诉建议').inputValue()).toBe(COMPLAINT)
+  })
 
   it('two quick taps on the sheet\'s "同意" send one answer', async () => {
     await freshShell(r)

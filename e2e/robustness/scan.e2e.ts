@@ -193,6 +193,18 @@ describe('robustness: scan page', () => {
     },
   )
 
+  it('two quick taps on "扫码" open one scanner and look the code up once', async () => {
+    await freshShell(r)
+    await openScan(r)
+    await doubleTap(r, r.page.locator('.scan-button'))
+    await dialog(r).waitFor({ timeout: 20000 })
+    await r.page.waitForTimeout(1000)
+    expect(await callCount(r, { method: 'GET', path: '/stu/punch/code/info' })).toBe(1)
+    expect(await dialog(r).count()).toBe(1)
+    expect(await r.page.locator('video').count()).toBe(0)
+    await closeDialog(r)
+  })
+
   it('two quick taps on the dialog\'s "确定" send one punch', async () => {
     await freshShell(r)
     await openScan(r)

@@ -17,8 +17,9 @@ const REGEO_KEY = 'e2e-regeo-key'
 // No run of digits that could pass for the SMS code.
 const NEW_MOBILE = '13987650001'
 
-/** Everything the app keeps in the browser, as text: localStorage, sessionStorage, cookies and
- * every IndexedDB value (binary values read as text too, so a token sealed in clear would show). */
+/** Everything the app keeps in the browser, as text: localStorage, sessionStorage, cookies, the
+ * address and history state, and every IndexedDB value (binary values read as text too, so a
+ * token sealed in clear would show). */
 async function storedText(r: Robot): Promise<string> {
   return r.page.evaluate(async () => {
     const out: string[] = []
@@ -49,7 +50,7 @@ async function storedText(r: Robot): Promise<string> {
         out.push(k, store.getItem(k) ?? '')
       }
     }
-    out.push(document.cookie)
+    out.push(document.cookie, location.href, JSON.stringify(history.state))
     for (const info of await indexedDB.databases()) {
       if (!info.name) continue
       const db = await new Promise<IDBDatabase>((ok, fail) => {

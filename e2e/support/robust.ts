@@ -376,7 +376,9 @@ export interface PendingRow {
   allowedToasts?: string[]
 }
 
-const PENDING_DELAY_MS = 1500
+// Long enough that a busy machine still closes the page before the reply, well short of the
+// 3000 ms connect time-out.
+const PENDING_DELAY_MS = 2000
 
 export async function runPending(r: Robot, row: PendingRow): Promise<void> {
   await (row.base ?? freshShell)(r)
