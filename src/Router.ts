@@ -18,7 +18,7 @@ function lazy(loader: () => Promise<{ default: Component }>): Component {
 
 /** In the order names are compared. "app//page/mine/mynotice" has no colon, as at its caller. */
 export const ROUTES: readonly Route[] = [
-  // Part of the first script already: the start page of a signed-out coach.
+  // Comes with the first script: the start page of a signed-out coach.
   { name: 'app://login/register', page: Register },
   { name: 'app://rule/userAgreement', page: lazy(() => import('@/rule/UserAgreement.vue')) },
   { name: 'app://rule/privacyAgreement', page: lazy(() => import('@/rule/PrivacyAgreement.vue')) },
