@@ -1,4 +1,4 @@
-import { isLosslessNumber, stringify } from 'lossless-json'
+import { isLosslessNumber } from 'lossless-json'
 
 /** A server integer: a plain number while it is exact, a bigint beyond ±(2^53−1). */
 export type Int = number | bigint
@@ -120,30 +120,3 @@ export function decodeList<T>(table: Table<T>, value: unknown): T[] | undefined 
   }
   return out
 }
-
-function writeRecord(table: Table<object>, record: object): Record<string, unknown> {
-  const out: Record<string, unknown> = {}
-  const fields = record as Record<string, unknown>
-  for (const [key, kind] of table) {
-    const v = fields[key]
-    if (v === undefined || v === null) continue
-    if (typeof kind === 'object' && 'record' in kind) out[key] = writeRecord(kind.record, v as object)
-    else if (typeof kind === 'object') out[key] = (v as object[]).map((item) => writeRecord(kind.list, item))
-    else out[key] = v
-  }
-  return out
-}
-
-/** A record back as a JSON map: its keys in the record's order, empty fields left out. */
-export function encodeRecord<T>(table: Table<T>, record: T): Record<string, unknown> {
-  return writeRecord(table as Table<object>, record as object)
-}
-
-/** A record as JSON text for the console; the tokens never show. */
-export function recordText<T>(table: Table<T>, record: T): string {
-  return (
-    stringify(encodeRecord(table, record), (key, value) => (SECRET_FIELDS.has(key) ? '***' : value)) ?? ''
-  )
-}
-
-const SECRET_FIELDS = new Set(['jwtToken', 'retryToken'])

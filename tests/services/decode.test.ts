@@ -1,9 +1,9 @@
 import { parse } from 'lossless-json'
 import { describe, expect, it } from 'vitest'
 import { CoachClubEntityTable } from '../../src/model/CoachClubEntity'
-import { decodeList, decodeRecord, encodeRecord, readInteger, recordText } from '../../src/model/decode'
+import { decodeList, decodeRecord, readInteger } from '../../src/model/decode'
 import { StuProgressTable } from '../../src/model/StuProgress'
-import { type UserInfo, UserInfoTable } from '../../src/model/UserInfo'
+import { UserInfoTable } from '../../src/model/UserInfo'
 
 /** Decodes a reply text the way the HTTP client parses it. */
 const club = (json: string) => decodeRecord(CoachClubEntityTable, parse(json))
@@ -99,43 +99,5 @@ describe('the record rules', () => {
     expect(readInteger(7.5)).toBeUndefined()
     expect(readInteger(2 ** 60)).toBeUndefined()
     expect(readInteger(2n ** 60n)).toBe(2n ** 60n)
-  })
-})
-
-describe('records back to JSON', () => {
-  it('keeps the record order, nested records and exact ids, and round-trips', () => {
-    const reply = parse(
-      '{"clubInfoEntity":{"state":1,"id":9007199254740993,"packageEntities":[{"p":2.50}]},"coachSalary":3,"coachId":7}',
-    )
-    const record = decodeRecord(CoachClubEntityTable, reply)
-    if (!record) throw new Error('no record')
-    const json = encodeRecord(CoachClubEntityTable, record)
-    expect(Object.keys(json)).toEqual(['coachId', 'coachSalary', 'clubInfoEntity'])
-    expect(recordText(CoachClubEntityTable, record)).toBe(
-      '{"coachId":7,"coachSalary":3,"clubInfoEntity":{"id":9007199254740993,"state":1,"packageEntities":[{"p":2.50}]}}',
-    )
-    expect(decodeRecord(CoachClubEntityTable, parse(recordText(CoachClubEntityTable, record)))).toEqual(
-      record,
-    )
-  })
-
-  it('lists come back in order', () => {
-    const record = decodeRecord(
-      StuProgressTable,
-      parse('{"progresses":[{"content":"b","stuId":2},{"content":"a"}]}'),
-    )
-    if (!record) throw new Error('no record')
-    expect(recordText(StuProgressTable, record)).toBe(
-      '{"progresses":[{"stuId":2,"content":"b"},{"content":"a"}]}',
-    )
-  })
-
-  it('prints no token', () => {
-    const text = recordText<UserInfo>(UserInfoTable, {
-      mobile: '13800138000',
-      jwtToken: 'jwt-secret',
-      retryToken: 'r-secret',
-    })
-    expect(text).toBe('{"mobile":"13800138000","jwtToken":"***","retryToken":"***"}')
   })
 })
