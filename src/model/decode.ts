@@ -40,15 +40,17 @@ export function isJsonObject(value: unknown): value is Record<string, unknown> {
 
 /** Reads an integer the way it was written; undefined when it is no integer. */
 export function readInteger(value: unknown): Int | undefined {
+  // Plain numbers first: the engine's parser hands over every short integer as one.
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : undefined
   let big: bigint
   if (isLosslessNumber(value)) {
-    if (!INTEGER_TEXT.test(value.value)) return undefined
-    big = BigInt(value.value)
+    const text = value.value
+    if (!INTEGER_TEXT.test(text)) return undefined
+    // Up to 15 digits a double is exact ("-0" reads as 0, as its bigint would).
+    if (text.length <= 15) return Number(text) || 0
+    big = BigInt(text)
   } else if (typeof value === 'bigint') {
     big = value
-  } else if (typeof value === 'number') {
-    // Values built in code rather than parsed: only exact integers count.
-    return Number.isSafeInteger(value) ? value : undefined
   } else {
     return undefined
   }
@@ -91,9 +93,8 @@ function readRecord(table: Table<object>, value: unknown): object {
   if (!isJsonObject(value)) return fail('not an object')
   const out: Record<string, unknown> = {}
   for (const [key, kind] of table) {
-    if (!Object.hasOwn(value, key)) continue
     const v = value[key]
-    if (v === null || v === undefined) continue
+    if (v === null || v === undefined || !Object.hasOwn(value, key)) continue
     out[key] = readValue(kind, v, key)
   }
   return out
