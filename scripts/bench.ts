@@ -22,6 +22,12 @@ interface Figure {
   hard?: boolean
 }
 const figures: Figure[] = []
+const ROUNDS = 5
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((x, y) => x - y)
+  return sorted[Math.floor(sorted.length / 2)]
+}
 
 function build(): void {
   const app = spawnSync(
@@ -138,31 +144,55 @@ async function roster(browser: Browser): Promise<void> {
     await page.addInitScript(REPLY_PROBE)
     await signIn(page)
     await cdp.send('Network.emulateNetworkConditions', FAST_NET)
-    await page.getByText('学员', { exact: true }).last().tap()
-    const paint = await replyToPaint(page, '[data-rows="2000"] .student-row')
-    figures.push({ name: 'roster of 2,000: reply → painted table', value: paint, unit: 'ms', budget: 200 })
+    // Each figure is the median of several rounds: one round is at the mercy of a GC or the machine.
+    const paints: number[] = []
+    const keystrokes: number[] = []
+    const afterReplies: number[] = []
+    for (let round = 0; round < ROUNDS; round++) {
+      // A tab that comes back into view is built anew and loads anew.
+      if (round > 0) await page.getByText('首页', { exact: true }).last().tap()
+      await page.evaluate(() => {
+        ;(window as unknown as { __replyEnd?: number }).__replyEnd = undefined
+      })
+      await page.getByText('学员', { exact: true }).last().tap()
+      paints.push(await replyToPaint(page, '[data-rows="2000"] .student-row'))
 
-    const search = page.getByPlaceholder('你想查谁？').first()
-    // The keystroke counts from its input event in the page, not from the test driver's call.
-    await page.evaluate(() => {
-      const w = window as unknown as { __replyEnd?: number; __typedAt?: number }
-      w.__replyEnd = undefined
-      document.addEventListener('input', () => (w.__typedAt ??= performance.now()), { capture: true })
-    })
-    await search.pressSequentially('1')
-    const repaint = await page.evaluate(async () => {
-      const w = window as unknown as { __replyEnd?: number; __typedAt?: number }
-      while (w.__replyEnd === undefined) await new Promise((r) => setTimeout(r, 1))
-      await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))
-      return { total: performance.now() - (w.__typedAt ?? 0), afterReply: performance.now() - w.__replyEnd }
+      // The keystroke counts from its input event in the page, not from the test driver's call.
+      await page.evaluate(() => {
+        const w = window as unknown as { __replyEnd?: number; __typedAt?: number }
+        w.__replyEnd = undefined
+        w.__typedAt = undefined
+        document.addEventListener('input', () => (w.__typedAt ??= performance.now()), {
+          capture: true,
+          once: true,
+        })
+      })
+      await page.getByPlaceholder('你想查谁？').first().pressSequentially('1')
+      const repaint = await page.evaluate(async () => {
+        const w = window as unknown as { __replyEnd?: number; __typedAt?: number }
+        while (w.__replyEnd === undefined) await new Promise((r) => setTimeout(r, 1))
+        await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))
+        return { total: performance.now() - (w.__typedAt ?? 0), afterReply: performance.now() - w.__replyEnd }
+      })
+      keystrokes.push(repaint.total)
+      afterReplies.push(repaint.afterReply)
+    }
+    figures.push({
+      name: `roster of 2,000: reply → painted table`,
+      value: median(paints),
+      unit: 'ms',
+      budget: 200,
     })
     figures.push({
       name: 'roster: keystroke → repainted table',
-      value: repaint.total,
+      value: median(keystrokes),
       unit: 'ms',
       budget: 100,
     })
-    figures.push({ name: 'roster: reply → repainted table', value: repaint.afterReply, unit: 'ms' })
+    figures.push({ name: 'roster: reply → repainted table', value: median(afterReplies), unit: 'ms' })
+    console.log(
+      `roster rounds (ms): paint ${paints.map(Math.round).join(' ')}; keystroke ${keystrokes.map(Math.round).join(' ')}`,
+    )
 
     await memory(page, cdp)
     await page.context().close()

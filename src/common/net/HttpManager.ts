@@ -124,6 +124,8 @@ export class HttpManager {
       paramsSerializer: { serialize: (params) => encodeQuery(params as Record<string, unknown>) },
       validateStatus: (status) => (status >= 200 && status < 300) || status === 304,
       maxRedirects: 5,
+      // The server reads its token from a header, never a cookie: no cookie store read before each send.
+      withXSRFToken: false,
       // Interceptors run in the order they are added, not axios' legacy reverse order.
       transitional: { legacyInterceptorReqResOrdering: false },
     })
