@@ -238,8 +238,18 @@ async function main(): Promise<void> {
   const app = await startDemoServer({ staticDir: APP_DIR })
   const floor = await startDemoServer({ staticDir: FLOOR_DIR })
   try {
-    const floorRun = await coldTap(browser, floor.url, '/', 'button', '#answered')
-    const signInRun = await coldTap(browser, app.url, '/', 'button:has-text("获取验证码")', '.van-toast')
+    // Cold loads alternate between the two pages; the times are medians, the bytes do not vary.
+    const floorRuns: { bytes: number; ms: number }[] = []
+    const signInRuns: { bytes: number; ms: number }[] = []
+    for (let round = 0; round < ROUNDS; round++) {
+      floorRuns.push(await coldTap(browser, floor.url, '/', 'button', '#answered'))
+      signInRuns.push(await coldTap(browser, app.url, '/', 'button:has-text("获取验证码")', '.van-toast'))
+    }
+    const floorRun = { bytes: floorRuns[0].bytes, ms: median(floorRuns.map((r) => r.ms)) }
+    const signInRun = {
+      bytes: Math.max(...signInRuns.map((r) => r.bytes)),
+      ms: median(signInRuns.map((r) => r.ms)),
+    }
     figures.push({ name: 'floor page: JS+CSS gzip', value: floorRun.bytes / 1000, unit: 'KB' })
     figures.push({
       name: 'sign-in page: JS+CSS gzip',
