@@ -92,6 +92,8 @@ export interface Robot {
   /** alert / confirm / prompt texts */
   dialogs: string[]
   offline: boolean
+  /** API requests sent and not yet answered. */
+  inFlight: Set<unknown>
   /** "error:" and the parse failure of the broken reply, as either JSON parser words it. */
   badJsonToasts: string[]
 }
@@ -108,8 +110,15 @@ export async function openRobot(
     errors: [],
     dialogs: [],
     offline: false,
+    inFlight: new Set(),
     badJsonToasts: [],
   }
+  const isApi = (url: string) => url.includes('/zelvar-roller/app/coach/')
+  page.on('request', (req) => {
+    if (isApi(req.url())) robot.inFlight.add(req)
+  })
+  page.on('requestfinished', (req) => robot.inFlight.delete(req))
+  page.on('requestfailed', (req) => robot.inFlight.delete(req))
   await page.addInitScript(TOAST_RECORDER)
   page.on('pageerror', (e) => robot.errors.push(`pageerror: ${e.message}`))
   page.on('console', (m) => {
@@ -182,6 +191,8 @@ export async function arm(r: Robot, mode: Mode, call: Call, times = 1, msg = REF
   const rule: ScriptRule = { method: call.method, path: call.path, times }
   switch (mode) {
     case 'offline':
+      // A load still on its way when the network goes would fail as "no reply", a toast of its own.
+      await expect.poll(() => r.inFlight.size, { timeout: 8000 }).toBe(0)
       await r.phone.context.setOffline(true)
       r.offline = true
       return
