@@ -2,20 +2,17 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import {
   type CallRow,
   callCount,
-  callName,
   clearToasts,
+  closeRobot,
   doubleTap,
-  expectClean,
   expectIdle,
   expectToast,
-  failureCases,
   freshShell,
   openRobot,
   type PendingRow,
   type Robot,
-  runFailure,
-  runPending,
   shellTab,
+  tableTests,
 } from '../support/robust'
 
 const NO_CLUB = '你目前还没有俱乐部，请前往俱乐部进行邀请！'
@@ -335,23 +332,10 @@ describe('robustness: home tab, clock-in, punch record, attendance', () => {
     r = await openRobot()
   })
   afterAll(async () => {
-    if (r) expectClean(r)
-    await r?.phone.close()
+    await closeRobot(r)
   })
 
-  it.each(failureCases(ROWS))(
-    '%s under %s: the promised toast, no spinner, a second try works',
-    async (_, mode, row) => {
-      await runFailure(r, row, mode)
-    },
-  )
-
-  it.each(PENDING.map((row) => [`${callName(row.call)}: ${row.from}`, row] as const))(
-    'closed while pending: %s — no toast, no navigation, no error',
-    async (_, row) => {
-      await runPending(r, row)
-    },
-  )
+  tableTests(() => r, ROWS, PENDING)
 
   it.each([
     ['the punch button', '/punch/submit', async () => {}, (x: Robot) => punchButton(x)],

@@ -5,7 +5,7 @@ import { DEMO_MOBILE, DEMO_STUDENTS, FMT_DAY } from '../../demo-server/seed'
 import { writeQrY4m } from '../../scripts/make-y4m.mjs'
 import {
   clearToasts,
-  expectClean,
+  closeRobot,
   expectIdle,
   expectToast,
   layers,
@@ -119,8 +119,7 @@ describe('robustness: server texts with markup show as text', () => {
     await signIn(r.phone)
   })
   afterAll(async () => {
-    if (r) expectClean(r)
-    await r?.phone.close()
+    await closeRobot(r)
     rmSync(VIDEO, { force: true })
   })
 

@@ -2,20 +2,17 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import {
   type CallRow,
   callCount,
-  callName,
   clearToasts,
+  closeRobot,
   doubleTap,
-  expectClean,
   expectToast,
-  failureCases,
   freshSession,
   layers,
   openRobot,
   type PendingRow,
   type Robot,
-  runFailure,
-  runPending,
   shellTab,
+  tableTests,
   title,
   top,
 } from '../support/robust'
@@ -170,23 +167,10 @@ describe('robustness: change of mobile number and sign-out', () => {
     r = await openRobot()
   })
   afterAll(async () => {
-    if (r) expectClean(r)
-    await r?.phone.close()
+    await closeRobot(r)
   })
 
-  it.each(failureCases(ROWS))(
-    '%s under %s: the promised toast, no spinner, a second try works',
-    async (_, mode, row) => {
-      await runFailure(r, row, mode)
-    },
-  )
-
-  it.each(PENDING.map((row) => [`${callName(row.call)}: ${row.from}`, row] as const))(
-    'closed while pending: %s — no toast, no navigation, no error',
-    async (_, row) => {
-      await runPending(r, row)
-    },
-  )
+  tableTests(() => r, ROWS, PENDING)
 
   it('two quick taps on "退出登录" in the sheet sign out once', async () => {
     await freshSession(r)

@@ -2,18 +2,15 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import {
   type CallRow,
   callCount,
-  callName,
+  closeRobot,
   doubleTap,
-  expectClean,
   expectToast,
-  failureCases,
   freshSession,
   layers,
   openRobot,
   type PendingRow,
   type Robot,
-  runFailure,
-  runPending,
+  tableTests,
   title,
   top,
 } from '../support/robust'
@@ -203,23 +200,10 @@ describe('robustness: profile page and its editors', () => {
     r = await openRobot()
   })
   afterAll(async () => {
-    if (r) expectClean(r)
-    await r?.phone.close()
+    await closeRobot(r)
   })
 
-  it.each(failureCases(ROWS))(
-    '%s under %s: the promised toast, no spinner, a second try works',
-    async (_, mode, row) => {
-      await runFailure(r, row, mode)
-    },
-  )
-
-  it.each(PENDING.map((row) => [`${callName(row.call)}: ${row.from}`, row] as const))(
-    'closed while pending: %s — no toast, no navigation, no error',
-    async (_, row) => {
-      await runPending(r, row)
-    },
-  )
+  tableTests(() => r, ROWS, PENDING)
 
   it('two quick taps on the gender switch save once', async () => {
     await freshSession(r)

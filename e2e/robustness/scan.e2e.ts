@@ -5,19 +5,16 @@ import { writeQrY4m } from '../../scripts/make-y4m.mjs'
 import {
   type CallRow,
   callCount,
-  callName,
+  closeRobot,
   doubleTap,
-  expectClean,
   expectIdle,
   expectToast,
-  failureCases,
   freshShell,
   layers,
   openRobot,
   type PendingRow,
   type Robot,
-  runFailure,
-  runPending,
+  tableTests,
 } from '../support/robust'
 
 // Not punched today, with hours left: the look-up opens the punch dialog.
@@ -174,24 +171,11 @@ describe('robustness: scan page', () => {
     })
   })
   afterAll(async () => {
-    if (r) expectClean(r)
-    await r?.phone.close()
+    await closeRobot(r)
     rmSync(VIDEO, { force: true })
   })
 
-  it.each(failureCases(ROWS))(
-    '%s under %s: the promised toast, no spinner, a second try works',
-    async (_, mode, row) => {
-      await runFailure(r, row, mode)
-    },
-  )
-
-  it.each(PENDING.map((row) => [`${callName(row.call)}: ${row.from}`, row] as const))(
-    'closed while pending: %s — no toast, no navigation, no error',
-    async (_, row) => {
-      await runPending(r, row)
-    },
-  )
+  tableTests(() => r, ROWS, PENDING)
 
   it('two quick taps on "扫码" open one scanner and look the code up once', async () => {
     await freshShell(r)

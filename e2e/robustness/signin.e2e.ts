@@ -2,16 +2,15 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import {
   type CallRow,
   callCount,
+  closeRobot,
   doubleTap,
-  expectClean,
   expectIdle,
   expectToast,
-  failureCases,
   freshSignIn,
   openRobot,
   type Robot,
-  runFailure,
   shellTab,
+  tableTests,
 } from '../support/robust'
 import { DEMO_MOBILE, DEMO_SMS_CODE } from '../support/session'
 
@@ -70,16 +69,10 @@ describe('robustness: sign-in page', () => {
     r = await openRobot({ signedIn: false })
   })
   afterAll(async () => {
-    if (r) expectClean(r)
-    await r?.phone.close()
+    await closeRobot(r)
   })
 
-  it.each(failureCases(ROWS))(
-    '%s under %s: the promised toast, no spinner, a second try works',
-    async (_, mode, row) => {
-      await runFailure(r, row, mode)
-    },
-  )
+  tableTests(() => r, ROWS)
 
   it('two quick taps on "登 录" send one sign-in; two on the get-code control ask for one code', async () => {
     await freshSignIn(r)

@@ -2,20 +2,17 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import {
   type CallRow,
   callCount,
-  callName,
+  closeRobot,
   doubleTap,
-  expectClean,
   expectIdle,
   expectToast,
-  failureCases,
   freshShell,
   layers,
   openRobot,
   type PendingRow,
   type Robot,
-  runFailure,
-  runPending,
   shellTab,
+  tableTests,
   title,
   top,
 } from '../support/robust'
@@ -206,23 +203,10 @@ describe('robustness: students tab, details, notes, mine tab', () => {
     r = await openRobot()
   })
   afterAll(async () => {
-    if (r) expectClean(r)
-    await r?.phone.close()
+    await closeRobot(r)
   })
 
-  it.each(failureCases(ROWS))(
-    '%s under %s: the promised toast, no spinner, a second try works',
-    async (_, mode, row) => {
-      await runFailure(r, row, mode)
-    },
-  )
-
-  it.each(PENDING.map((row) => [`${callName(row.call)}: ${row.from}`, row] as const))(
-    'closed while pending: %s — no toast, no navigation, no error',
-    async (_, row) => {
-      await runPending(r, row)
-    },
-  )
+  tableTests(() => r, ROWS, PENDING)
 
   it('two quick taps on the note page\'s "保存" send one note', async () => {
     await freshShell(r)

@@ -1,6 +1,6 @@
 import { parse } from 'lossless-json'
 import type { BrowserContextOptions, Locator, Page } from 'playwright-core'
-import { expect } from 'vitest'
+import { expect, it } from 'vitest'
 import { type DemoControl, demoControl, type ScriptRule } from './demo'
 import { openPhone, type Phone } from './phone'
 import { signIn } from './session'
@@ -419,4 +419,27 @@ export async function runPending(r: Robot, row: PendingRow): Promise<void> {
   expect(await layers(r)).toBe(depth)
   await row.after(r)
   expect(r.errors.slice(errorsBefore)).toEqual([])
+}
+
+/** Ends a suite's robot: nothing went wrong in the page, and the phone is closed. */
+export async function closeRobot(r: Robot | undefined): Promise<void> {
+  if (r) expectClean(r)
+  await r?.phone.close()
+}
+
+/** A page group's two tables, each row a test, run on the suite's one robot. */
+export function tableTests(robot: () => Robot, rows: CallRow[], pending: PendingRow[] = []): void {
+  it.each(failureCases(rows))(
+    '%s under %s: the promised toast, no spinner, a second try works',
+    async (_, mode, row) => {
+      await runFailure(robot(), row, mode)
+    },
+  )
+  if (pending.length === 0) return
+  it.each(pending.map((row) => [`${callName(row.call)}: ${row.from}`, row] as const))(
+    'closed while pending: %s — no toast, no navigation, no error',
+    async (_, row) => {
+      await runPending(robot(), row)
+    },
+  )
 }
