@@ -3,13 +3,9 @@ import type { StuClockEntity } from '@/model/StuClockList'
 import type { ClockFilter, StuClockListDeps } from '@/pages/StudentClock/StuClockListState'
 import { FakeLocationService, fixOf } from '@/platform/location/fakeLocation'
 
-export function deferred<T>() {
-  let resolve!: (value: T) => void
-  const promise = new Promise<T>((r) => {
-    resolve = r
-  })
-  return { promise, resolve }
-}
+import { deferred } from '../support/deferred'
+
+export { deferred }
 
 export const row = (stuId: Int, isPunch: Int | undefined, stuName = `学员${stuId}`): StuClockEntity => ({
   stuId,

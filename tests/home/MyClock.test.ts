@@ -7,7 +7,7 @@ import { myClockRecordDepsKey } from '@/pages/Clock/MyClockRecordState'
 import { type MyClockDeps, myClockDepsKey } from '@/pages/Clock/MyClockState'
 import { FakeLocationService, fixOf } from '@/platform/location/fakeLocation'
 import { browserTimers } from '@/platform/timers'
-import { deferred } from './deferred'
+import { deferred } from '../support/deferred'
 
 vi.mock('@/common/service/coachClock', () => ({ CoachClockService: {} }))
 vi.mock('@/common/service/coachClub', () => ({ CoachClubService: {} }))

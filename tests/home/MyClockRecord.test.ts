@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest'
 import type { CoachRecordEntity } from '@/model/coachRecord'
 import MyClockRecord from '@/pages/Clock/MyClockRecord.vue'
 import { myClockRecordDepsKey } from '@/pages/Clock/MyClockRecordState'
-import { type Deferred, deferred } from './deferred'
+import { type Deferred, deferred } from '../support/deferred'
 
 vi.mock('@/common/service/coachClock', () => ({ CoachClockService: {} }))
 

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import type { CoachRecordEntity } from '@/model/coachRecord'
 import { _MyClockRecordState } from '@/pages/Clock/MyClockRecordState'
-import { type Deferred, deferred, settle } from './deferred'
+import { type Deferred, deferred, settle } from '../support/deferred'
 
 // The states get fakes; keep the HTTP stack out of these tests.
 vi.mock('@/common/service/coachClock', () => ({ CoachClockService: {} }))

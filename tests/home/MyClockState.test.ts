@@ -5,7 +5,7 @@ import type { CoachClockEntity } from '@/model/coachTodayClock'
 import { type MyClockDeps, MyClockState } from '@/pages/Clock/MyClockState'
 import { FakeLocationService, fixOf } from '@/platform/location/fakeLocation'
 import { browserTimers } from '@/platform/timers'
-import { type Deferred, deferred } from './deferred'
+import { type Deferred, deferred } from '../support/deferred'
 
 // The states get fakes; keep the HTTP stack out of these tests.
 vi.mock('@/common/service/coachClock', () => ({ CoachClockService: {} }))

@@ -7,7 +7,7 @@ import { type MyClockDeps, myClockDepsKey } from '@/pages/Clock/MyClockState'
 import HomePage from '@/pages/homePage.vue'
 import { FakeLocationService } from '@/platform/location/fakeLocation'
 import { browserTimers } from '@/platform/timers'
-import { deferred } from './deferred'
+import { deferred } from '../support/deferred'
 
 // The club check runs through the real service; only the wire and the toast are ours.
 const net = vi.hoisted(() => ({

@@ -12,18 +12,11 @@ import { PageStack } from '@/navigator/PageStack'
 import type { PageContext } from '@/navigator/pageContext'
 import { browserTimers } from '@/platform/timers'
 import { ROUTES, Router } from '@/Router'
+import { deferred } from '../support/deferred'
 
 const SIGN_IN_PAGE = { name: 'SignInPage' }
 const TAB_SHELL = { name: 'TabShell' }
 const USER: UserInfo = { mobile: '13800138000', nickName: '王教练', jwtToken: 'secret-token' }
-
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  const promise = new Promise<T>((r) => {
-    resolve = r
-  })
-  return { promise, resolve }
-}
 
 function setup(opts: { stored?: UserInfo; login?: Promise<UserInfo | undefined> } = {}) {
   const navigator = new PageStack()

@@ -1,19 +1,7 @@
 import type { UserInfo } from '@/model/UserInfo'
 import type { UserHolder } from '@/pages/mine/MyInfo/accountDeps'
 
-/** A promise the test settles by hand, to hold a reply back. */
-export interface Deferred<T> {
-  promise: Promise<T>
-  resolve(value: T): void
-}
-
-export function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void
-  const promise = new Promise<T>((r) => {
-    resolve = r
-  })
-  return { promise, resolve }
-}
+export { type Deferred, deferred } from '../support/deferred'
 
 /** Lets pending promise reactions run (also under fake timers). */
 export async function flush(): Promise<void> {

@@ -7,13 +7,9 @@ import { FakeQrScanner } from '@/platform/qrScanner'
 import { FakeSoundPlayer } from '@/platform/sound'
 import { browserTimers } from '@/platform/timers'
 
-export function deferred<T>() {
-  let resolve!: (value: T) => void
-  const promise = new Promise<T>((r) => {
-    resolve = r
-  })
-  return { promise, resolve }
-}
+import { deferred } from '../support/deferred'
+
+export { deferred }
 
 interface Call<A, T> {
   args: A
