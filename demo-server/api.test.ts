@@ -1,5 +1,5 @@
 import { parse } from 'lossless-json'
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { ClubDetailTable } from '../src/model/ClubDetail'
 import { CoachClubEntityTable } from '../src/model/CoachClubEntity'
 import { CoachRecordEntityTable } from '../src/model/coachRecord'
@@ -15,8 +15,8 @@ import { UserInfoTable } from '../src/model/UserInfo'
 import { DemoApi } from './api'
 import { DEMO_MOBILE, DEMO_PAST_PUNCH_DAYS, DEMO_SMS_CODE, INVITING_CLUB_NAME, ROSTER_COUNT } from './seed'
 
-// A fixed afternoon, so "today" and the seed's history are the same on every run.
-const NOW = new Date(2026, 2, 10, 15, 0, 0)
+// A fixed afternoon in the club's zone, so "today" and the seed's history are the same on every run.
+const NOW = new Date('2026-03-10T15:00:00+08:00')
 const TODAY = '2026-03-10'
 const ORIGIN = 'http://demo.test:5180'
 
@@ -71,6 +71,8 @@ function demo(): {
     post: (p, b) => send(api, 'POST', p, { body: b, token }),
   }
 }
+
+const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13])
 
 const refused = (r: Envelope) => {
   expect(r.code).not.toBe(0)
@@ -359,6 +361,187 @@ describe('account', () => {
   })
 })
 
+/** A demo whose clock a test moves. */
+function clocked(start: Date, opts: { limits?: boolean } = {}) {
+  let now = start
+  const api = new DemoApi({ now: () => now, ...opts })
+  return {
+    api,
+    advance: (ms: number) => {
+      now = new Date(now.getTime() + ms)
+    },
+    login: (mobile: string, code: string) => send(api, 'POST', '/login/code', { body: { mobile, code } }),
+    askCode: (mobile: string) => send(api, 'GET', '/sendCode', { query: { phoneNumber: mobile, type: '0' } }),
+  }
+}
+
+describe('club time', () => {
+  const hostZone = process.env.TZ
+  afterEach(() => {
+    if (hostZone === undefined) delete process.env.TZ
+    else process.env.TZ = hostZone
+  })
+
+  it.each(['UTC', 'America/Los_Angeles', 'Asia/Shanghai', 'Pacific/Kiritimati'])(
+    'on a host in %s, punches, "today" and the seed are in Beijing time',
+    (zone) => {
+      process.env.TZ = zone
+      // 01:28 UTC is 09:28 in Beijing.
+      const d = clocked(new Date('2026-03-10T01:28:05Z'))
+      const token = signIn(d.api)
+      const call = (method: string, path: string, c: Call = {}) => send(d.api, method, path, { ...c, token })
+      expect(call('POST', '/punch/submit', { body: '东门' }).code).toBe(0)
+      expect(call('GET', '/punch/today').data).toMatchObject({
+        punchDate: '2026-03-10',
+        startWorkTime: '2026-03-10 09:28:05',
+      })
+      const page = call('GET', '/punch/list', { query: { limit: '10', page: '1' } }).page as Envelope
+      expect((page.list as Envelope[]).map((p) => p.punchDate).slice(0, 2)).toEqual([
+        '2026-03-10',
+        '2026-03-09',
+      ])
+      // Seeded punches of today carry today's Beijing date, earlier than now.
+      const today = d.api.state.studentPunches.filter((p) => p.punchTime.startsWith('2026-03-10 '))
+      expect(today.length).toBeGreaterThan(0)
+      for (const p of today) expect(p.punchTime <= '2026-03-10 09:28:05').toBe(true)
+
+      // 17:30 UTC is already the next morning in Beijing: a new day with no punch yet.
+      d.advance(16 * 3600_000 + 115_000)
+      expect(call('GET', '/punch/today').data).toBeNull()
+      expect(call('POST', '/punch/submit', { body: '东门' }).code).toBe(0)
+      expect((call('GET', '/punch/today').data as Envelope).startWorkTime).toBe('2026-03-11 01:30:00')
+      expect(call('GET', '/stu/punch/history', { query: { date: '2026-02-29' } }).code).not.toBe(0)
+      expect(call('GET', '/stu/punch/history', { query: { date: '2026-03-08' } }).code).toBe(0)
+    },
+  )
+})
+
+describe('code limits', () => {
+  const START = new Date('2026-03-10T09:00:00+08:00')
+
+  it('five wrong codes lock the number for ten minutes, the right code included', () => {
+    const d = clocked(START)
+    for (let i = 0; i < 4; i++) expect(d.login(DEMO_MOBILE, '000000').msg).toBe('验证码错误')
+    const fifth = d.login(DEMO_MOBILE, '000000')
+    expect(fifth.code).not.toBe(0)
+    expect(fifth.msg).toBe('验证码错误次数过多，请10分钟后再试')
+    d.advance(9 * 60_000)
+    expect(d.login(DEMO_MOBILE, DEMO_SMS_CODE)).toMatchObject({ msg: '验证码错误次数过多，请1分钟后再试' })
+    // Another number is not held by this one's lock.
+    expect(d.login('13900139000', DEMO_SMS_CODE).code).toBe(0)
+    d.advance(60_000)
+    expect(d.login(DEMO_MOBILE, DEMO_SMS_CODE).code).toBe(0)
+  })
+
+  it('a right code starts the count again; wrong codes spread over more than ten minutes never lock', () => {
+    const d = clocked(START)
+    for (let i = 0; i < 4; i++) d.login(DEMO_MOBILE, '000000')
+    expect(d.login(DEMO_MOBILE, DEMO_SMS_CODE).code).toBe(0)
+    for (let i = 0; i < 4; i++) d.login(DEMO_MOBILE, '000000')
+    d.advance(10 * 60_000)
+    expect(d.login(DEMO_MOBILE, '000000').msg).toBe('验证码错误')
+    expect(d.login(DEMO_MOBILE, DEMO_SMS_CODE).code).toBe(0)
+  })
+
+  it('the code of a mobile change counts against the new number too', () => {
+    const d = clocked(START)
+    const token = signIn(d.api)
+    const change = (code: string) =>
+      send(d.api, 'POST', '/user/update/mobile', { token, body: { mobile: '13600000003', code } })
+    for (let i = 0; i < 5; i++) change('000000')
+    expect(change(DEMO_SMS_CODE).msg).toMatch(/^验证码错误次数过多/)
+    expect(d.login('13600000003', DEMO_SMS_CODE).msg).toMatch(/^验证码错误次数过多/)
+  })
+
+  it('answers one code request a minute per number', () => {
+    const d = clocked(START)
+    expect(d.askCode(DEMO_MOBILE).code).toBe(0)
+    d.advance(59_000)
+    expect(d.askCode(DEMO_MOBILE)).toMatchObject({ code: 500, msg: '验证码已发送，请1秒后再获取' })
+    expect(d.askCode('13900139000').code).toBe(0)
+    d.advance(1000)
+    expect(d.askCode(DEMO_MOBILE).code).toBe(0)
+  })
+
+  it('lifted, takes any number of wrong codes and code requests', () => {
+    const d = clocked(START, { limits: false })
+    for (let i = 0; i < 50; i++) expect(d.login(DEMO_MOBILE, '000000').msg).toBe('验证码错误')
+    expect(d.login(DEMO_MOBILE, DEMO_SMS_CODE).code).toBe(0)
+    for (let i = 0; i < 3; i++) expect(d.askCode(DEMO_MOBILE).code).toBe(0)
+  })
+
+  it('a sign-in ends after the "expire" it announced', () => {
+    const d = clocked(START)
+    const r = d.login(DEMO_MOBILE, DEMO_SMS_CODE)
+    const { jwtToken, expire } = r.data as { jwtToken: string; expire: number }
+    expect(expire).toBe(604800)
+    d.advance(expire * 1000 - 1)
+    expect(send(d.api, 'GET', '/user/info', { token: jwtToken }).code).toBe(0)
+    d.advance(1)
+    expect(send(d.api, 'GET', '/user/info', { token: jwtToken })).toEqual({ code: 401, msg: '请先登录' })
+    expect(d.api.state.tokens.has(jwtToken)).toBe(false)
+  })
+})
+
+describe('avatar upload', () => {
+  const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46])
+  const GIF = Buffer.from('GIF89a\x01\x00\x01\x00', 'latin1')
+  const WEBP = Buffer.from('RIFF\x1a\x00\x00\x00WEBPVP8L', 'latin1')
+  const HTML = Buffer.from('<form action="https://evil.test"><input name="code"></form>')
+
+  function upload(api: DemoApi, token: string, type: string, data: Buffer): Envelope {
+    const head = `--B\r\nContent-Disposition: form-data; name="file"; filename="me"\r\nContent-Type: ${type}\r\n\r\n`
+    return send(api, 'POST', '/user/avatar', {
+      body: Buffer.concat([Buffer.from(head, 'utf8'), data, Buffer.from('\r\n--B--\r\n')]),
+      token,
+      contentType: 'multipart/form-data; boundary=B',
+    })
+  }
+  const storedType = (api: DemoApi, r: Envelope) => api.storedImage(String(r.url).split('/').pop()!)?.type
+
+  it.each([
+    ['image/png', 'image/png', PNG],
+    ['image/jpeg', 'image/jpeg', JPEG],
+    ['image/jpg', 'image/jpeg', JPEG],
+    ['IMAGE/GIF', 'image/gif', GIF],
+    ['image/webp', 'image/webp', WEBP],
+  ])('takes %s with matching bytes and stores it as %s', (type, stored, data) => {
+    const { api, token } = demo()
+    const r = upload(api, token, type, data)
+    expect(r.code).toBe(0)
+    expect(storedType(api, r)).toBe(stored)
+  })
+
+  it.each([
+    ['a second type after the image one', 'image/png, text/html', PNG],
+    ['a page behind an image type', 'image/png', HTML],
+    ['bytes of another image kind', 'image/gif', PNG],
+    [
+      'an image type not on the list',
+      'image/svg+xml',
+      Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'),
+    ],
+    ['a type with a non-Latin-1 character', 'image/pngé图', PNG],
+    ['html', 'text/html', HTML],
+  ])('refuses %s', (_, type, data) => {
+    const { api, token } = demo()
+    const r = upload(api, token, type, data)
+    refused(r)
+    expect(api.state.avatars.size).toBe(0)
+  })
+
+  it('keeps only the current picture of each coach', () => {
+    const { api, token } = demo()
+    const first = upload(api, token, 'image/png', PNG)
+    const second = upload(api, token, 'image/jpeg', JPEG)
+    expect(storedType(api, first)).toBeUndefined()
+    expect(storedType(api, second)).toBe('image/jpeg')
+    const other = signIn(api, '13900139000')
+    upload(api, other, 'image/png', PNG)
+    expect(api.state.avatars.size).toBe(2)
+  })
+})
+
 /** Any record's table, whatever its record type. */
 type AnyTable = readonly (readonly [string, Kind])[]
 
@@ -505,7 +688,7 @@ describe('every reply in the places and kinds the app reads', () => {
       Buffer.from(
         `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="me.png"\r\nContent-Type: image/png\r\n\r\n`,
       ),
-      Buffer.from([0x89, 0x50, 0x4e, 0x47]),
+      PNG,
       Buffer.from(`\r\n--${boundary}--\r\n`),
     ])
     const r = send(api, 'POST', '/user/avatar', {
@@ -517,6 +700,6 @@ describe('every reply in the places and kinds the app reads', () => {
     expect(r.url).toMatch(new RegExp(`^${ORIGIN}/demo-avatar/\\w+\\.png$`))
     expect((send(api, 'GET', '/user/info', { token }).info as Envelope).avatar).toBe(r.url)
     const name = String(r.url).split('/').pop()!
-    expect(api.storedImage(name)).toEqual({ type: 'image/png', bytes: Buffer.from([0x89, 0x50, 0x4e, 0x47]) })
+    expect(api.storedImage(name)).toEqual({ type: 'image/png', bytes: PNG })
   })
 })

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto'
-import dayjs from 'dayjs'
+import { calendarDay, clubClock } from './clubTime'
 import { parseMultipart } from './multipart'
 import {
   type Coach,
@@ -15,6 +15,8 @@ import {
 } from './seed'
 
 export const API_PATH = '/zelvar-roller/app/coach'
+/** Where uploaded avatars are served. */
+export const AVATAR_PATH = '/demo-avatar/'
 
 export interface ApiRequest {
   method: string
@@ -64,6 +66,47 @@ type Handler = (ctx: Ctx) => Envelope
 export interface ApiOptions extends SeedOptions {
   smsCode?: string
   now?: () => Date
+  /** False lifts the code limits (lock-out, one request a minute), for suites that sign in often. */
+  limits?: boolean
+}
+
+/** Seconds a sign-in lasts, as the sign-in reply announces in "expire". */
+export const TOKEN_LIFE_S = 604800
+/** Wrong codes for one number before that number is locked. */
+export const WRONG_CODES_ALLOWED = 5
+export const LOCK_MS = 10 * 60_000
+export const CODE_INTERVAL_MS = 60_000
+/** Largest avatar file; the body limit of the upload leaves room for the form around it. */
+export const AVATAR_MAX_BYTES = 10 * 1024 * 1024
+
+/** The avatar types we take, each with the first bytes its files start with. */
+const IMAGE_KINDS: { type: string; ext: string; matches: (b: Buffer) => boolean }[] = [
+  {
+    type: 'image/png',
+    ext: 'png',
+    matches: (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])),
+  },
+  {
+    type: 'image/jpeg',
+    ext: 'jpg',
+    matches: (b) => b.subarray(0, 3).equals(Buffer.from([0xff, 0xd8, 0xff])),
+  },
+  { type: 'image/gif', ext: 'gif', matches: (b) => /^GIF8[79]a$/.test(b.subarray(0, 6).toString('latin1')) },
+  {
+    type: 'image/webp',
+    ext: 'webp',
+    matches: (b) =>
+      b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP',
+  },
+]
+
+/** Wrong codes and code requests of one number. */
+interface CodeGuard {
+  wrong: number
+  /** When the first of the counted wrong codes came; the count starts over after LOCK_MS. */
+  firstWrongAt: number
+  lockedUntil: number
+  lastSentAt: number
 }
 
 export class DemoApi {
@@ -71,9 +114,13 @@ export class DemoApi {
   private readonly smsCode: string
   private readonly now: () => Date
   private readonly routes: Map<string, { open?: boolean; run: Handler }>
+  private readonly limits: boolean
+  private guards = new Map<string, CodeGuard>()
+  private lastSweep = 0
 
   constructor(private readonly opts: ApiOptions = {}) {
     this.smsCode = opts.smsCode ?? '123456'
+    this.limits = opts.limits ?? true
     this.now = opts.now ?? (() => new Date())
     this.state = createSeed(this.now(), opts)
     this.routes = new Map<string, { open?: boolean; run: Handler }>([
@@ -106,8 +153,9 @@ export class DemoApi {
   reset(): void {
     const tokens = this.state.tokens
     this.state = createSeed(this.now(), this.opts)
-    for (const [token, userId] of tokens) {
-      if (this.state.coaches.some((c) => c.userId === userId)) this.state.tokens.set(token, userId)
+    this.guards.clear()
+    for (const [token, session] of tokens) {
+      if (this.state.coaches.some((c) => c.userId === session.userId)) this.state.tokens.set(token, session)
     }
   }
 
@@ -128,8 +176,10 @@ export class DemoApi {
     }
     try {
       const token = header(req, 'coachtoken')
-      const userId = token ? this.state.tokens.get(token) : undefined
-      const coach = this.state.coaches.find((c) => c.userId === userId)
+      const session = token ? this.state.tokens.get(token) : undefined
+      if (token && session && session.expiresAt <= this.now().getTime()) this.state.tokens.delete(token)
+      const userId = session && session.expiresAt > this.now().getTime() ? session.userId : undefined
+      const coach = userId === undefined ? undefined : this.state.coaches.find((c) => c.userId === userId)
       if (!route.open && !coach) refuse('请先登录', 401)
       envelope = route.run({ req, coach: coach as Coach, token })
     } catch (e) {
@@ -145,22 +195,78 @@ export class DemoApi {
     const mobile = req.query.get('phoneNumber') ?? ''
     if (!MOBILE.test(mobile)) refuse('手机号格式不正确')
     if (!/^[0-9]+$/.test(req.query.get('type') ?? '')) refuse('验证码类型错误')
+    if (this.limits) {
+      const now = this.now().getTime()
+      const guard = this.guardOf(mobile, now)
+      const wait = guard.lastSentAt + CODE_INTERVAL_MS - now
+      if (wait > 0) refuse(`验证码已发送，请${Math.ceil(wait / 1000)}秒后再获取`)
+      guard.lastSentAt = now
+    }
     return ok({ msg: '验证码已发送' })
+  }
+
+  /** The SMS code check of one number: after WRONG_CODES_ALLOWED wrong ones it locks for LOCK_MS. */
+  private checkCode(mobile: string, code: string): void {
+    if (!this.limits) {
+      if (code !== this.smsCode) refuse('验证码错误')
+      return
+    }
+    const now = this.now().getTime()
+    const guard = this.guardOf(mobile, now)
+    const locked = () =>
+      refuse(`验证码错误次数过多，请${Math.ceil((guard.lockedUntil - now) / 60_000)}分钟后再试`)
+    if (guard.lockedUntil > now) locked()
+    if (code === this.smsCode) {
+      guard.wrong = 0
+      return
+    }
+    if (guard.wrong === 0 || now - guard.firstWrongAt >= LOCK_MS) {
+      guard.wrong = 0
+      guard.firstWrongAt = now
+    }
+    guard.wrong++
+    if (guard.wrong >= WRONG_CODES_ALLOWED) {
+      guard.wrong = 0
+      guard.lockedUntil = now + LOCK_MS
+      locked()
+    }
+    refuse('验证码错误')
+  }
+
+  private guardOf(mobile: string, now: number): CodeGuard {
+    // Entries that no longer hold anything are dropped now and then, so guessing numbers costs no memory.
+    if (now - this.lastSweep >= CODE_INTERVAL_MS) {
+      this.lastSweep = now
+      for (const [key, g] of this.guards) {
+        const stale =
+          g.lockedUntil <= now && now - g.lastSentAt >= CODE_INTERVAL_MS && now - g.firstWrongAt >= LOCK_MS
+        if (stale) this.guards.delete(key)
+      }
+    }
+    let guard = this.guards.get(mobile)
+    if (!guard) {
+      guard = { wrong: 0, firstWrongAt: 0, lockedUntil: 0, lastSentAt: Number.NEGATIVE_INFINITY }
+      this.guards.set(mobile, guard)
+    }
+    return guard
   }
 
   private login({ req }: Ctx): Envelope {
     const body = jsonBody(req)
     const mobile = text(body.mobile)
     if (!MOBILE.test(mobile)) refuse('手机号格式不正确')
-    if (text(body.code) !== this.smsCode) refuse('验证码错误')
+    this.checkCode(mobile, text(body.code))
     const coach = this.state.coaches.find((c) => c.mobile === mobile) ?? this.newCoach(mobile)
     const token = randomBytes(18).toString('hex')
-    this.state.tokens.set(token, coach.userId)
+    this.state.tokens.set(token, {
+      userId: coach.userId,
+      expiresAt: this.now().getTime() + TOKEN_LIFE_S * 1000,
+    })
     return ok({
       data: {
         ...this.userInfo(coach, req.origin),
         jwtToken: token,
-        expire: 604800,
+        expire: TOKEN_LIFE_S,
         retryToken: randomBytes(18).toString('hex'),
         havePwd: false,
       },
@@ -168,7 +274,7 @@ export class DemoApi {
   }
 
   private newCoach(mobile: string): Coach {
-    const now = dayjs(this.now())
+    const now = clubClock(this.now())
     const userId = this.id()
     const coach: Coach = {
       userId,
@@ -228,7 +334,7 @@ export class DemoApi {
       if (body.gender !== 1 && body.gender !== 2) refuse('性别参数错误')
       coach.gender = body.gender as number
     }
-    coach.updateTime = dayjs(this.now()).format(FMT_TIME)
+    coach.updateTime = clubClock(this.now()).format(FMT_TIME)
     return ok()
   }
 
@@ -236,7 +342,7 @@ export class DemoApi {
     const body = jsonBody(req)
     const mobile = text(body.mobile)
     if (!MOBILE.test(mobile)) refuse('手机号格式不正确')
-    if (text(body.code) !== this.smsCode) refuse('验证码错误')
+    this.checkCode(mobile, text(body.code))
     if (mobile === coach.mobile) refuse('新手机号与原手机号相同')
     if (this.state.coaches.some((c) => c.mobile === mobile)) refuse('该手机号已被注册')
     coach.mobile = mobile
@@ -250,16 +356,22 @@ export class DemoApi {
 
   private avatar({ req, coach }: Ctx): Envelope {
     const parts = parseMultipart(req.contentType, req.body)
-    const file = parts?.find((p) => p.name === 'file' && p.filename !== undefined)
-    if (!file) refuse('请选择图片')
-    const type = (file as NonNullable<typeof file>).contentType
-    if (!type.startsWith('image/')) refuse('只能上传图片')
-    if (file!.data.length === 0) refuse('图片为空')
-    if (file!.data.length > 10 * 1024 * 1024) refuse('图片不能超过10MB')
-    const ext = (type.slice('image/'.length).replace(/[^a-z0-9]/gi, '') || 'img').toLowerCase()
-    const name = `${this.id()}.${ext}`
-    this.state.avatars.set(name, { type, bytes: file!.data })
-    coach.avatar = `/demo-avatar/${name}`
+    const file = parts?.find((p) => p.name === 'file' && p.filename !== undefined) ?? refuse('请选择图片')
+    // Only the four picture types, and only when the bytes are what the part says they are.
+    const declared = file.contentType.trim().toLowerCase()
+    const kind = IMAGE_KINDS.find((k) => k.type === (declared === 'image/jpg' ? 'image/jpeg' : declared))
+    if (!kind) refuse('只能上传 JPG、PNG、GIF 或 WEBP 图片')
+    if (file.data.length === 0) refuse('图片为空')
+    if (file.data.length > AVATAR_MAX_BYTES) refuse('图片不能超过10MB')
+    if (!kind!.matches(file.data)) refuse('图片内容与格式不符')
+    const name = `${this.id()}.${kind!.ext}`
+    // Only the current picture is kept: the one it replaces is no longer served.
+    const previous = coach.avatar?.startsWith(AVATAR_PATH)
+      ? coach.avatar.slice(AVATAR_PATH.length)
+      : undefined
+    if (previous) this.state.avatars.delete(previous)
+    this.state.avatars.set(name, { type: kind!.type, bytes: file.data })
+    coach.avatar = AVATAR_PATH + name
     return ok({ url: absolute(req.origin, coach.avatar) })
   }
 
@@ -324,7 +436,7 @@ export class DemoApi {
     const club = this.clubOf(coach) ?? refuse('您还没有加入俱乐部，无法打卡')
     const address = req.body.toString('utf8') || '未知地点'
     if ([...address].length > 200) refuse('打卡地点过长')
-    const now = dayjs(this.now())
+    const now = clubClock(this.now())
     const date = now.format(FMT_DAY)
     let punch = this.state.coachPunches.find((p) => p.coachId === coach.coachId && p.punchDate === date)
     if (!punch) {
@@ -345,7 +457,7 @@ export class DemoApi {
   }
 
   private coachToday({ coach }: Ctx): Envelope {
-    const date = dayjs(this.now()).format(FMT_DAY)
+    const date = clubClock(this.now()).format(FMT_DAY)
     const punch = this.state.coachPunches.find((p) => p.coachId === coach.coachId && p.punchDate === date)
     return ok({
       // No punch yet today: no record, so the clock-in page offers the start punch.
@@ -387,7 +499,8 @@ export class DemoApi {
 
   private punchHistory({ req, coach }: Ctx): Envelope {
     const date = req.query.get('date') ?? ''
-    if (!/^\d{4}-\d{2}-\d{2}$/.test(date) || dayjs(date).format(FMT_DAY) !== date) refuse('日期格式错误')
+    if (!/^\d{4}-\d{2}-\d{2}$/.test(date) || calendarDay(date).format(FMT_DAY) !== date)
+      refuse('日期格式错误')
     const mine = this.clubStudents(this.clubOf(coach)?.id)
     const list = this.state.studentPunches
       .filter((p) => p.punchTime.startsWith(date) && mine.some((s) => s.stuId === p.stuId))
@@ -470,7 +583,7 @@ export class DemoApi {
     const pkg = this.state.clubs
       .find((c) => c.id === s.clubId)
       ?.packages.find((p) => p.packageId === s.packageId)
-    const year = dayjs(this.now()).year()
+    const year = clubClock(this.now()).year()
     return ok({
       data: {
         stuId: s.stuId,
@@ -513,7 +626,7 @@ export class DemoApi {
       coachId: coach.coachId,
       classTimesNum: 1,
       content,
-      createTime: dayjs(this.now()).format(FMT_TIME),
+      createTime: clubClock(this.now()).format(FMT_TIME),
     })
     return ok({ msg: '提交成功' })
   }
@@ -578,7 +691,7 @@ export class DemoApi {
     if (body.state !== 1 && body.state !== 2) refuse('参数错误')
     if (inv.applyState !== 0) refuse('该邀请已处理')
     inv.applyState = body.state as number
-    inv.replyTime = dayjs(this.now()).format(FMT_TIME)
+    inv.replyTime = clubClock(this.now()).format(FMT_TIME)
     inv.replyMsg = body.state === 1 ? '同意' : '拒绝'
     if (body.state === 1) coach.clubId = inv.clubId
     return ok({ msg: body.state === 1 ? '已同意邀请' : '已拒绝邀请' })
@@ -592,7 +705,7 @@ export class DemoApi {
     this.state.suggestions.push({
       userId: coach.userId,
       content,
-      createTime: dayjs(this.now()).format(FMT_TIME),
+      createTime: clubClock(this.now()).format(FMT_TIME),
     })
     return ok({ msg: '提交成功' })
   }
@@ -618,7 +731,7 @@ export class DemoApi {
   }
 
   private punchedToday(stuId: number): boolean {
-    const date = dayjs(this.now()).format(FMT_DAY)
+    const date = clubClock(this.now()).format(FMT_DAY)
     return this.state.studentPunches.some((p) => p.stuId === stuId && p.punchTime.startsWith(date))
   }
 
@@ -632,12 +745,12 @@ export class DemoApi {
 
   private recordPunch(s: Student, coach: Coach, hours: number, type: string, address: string): void {
     s.leftClassTimes -= hours
-    s.updateTime = dayjs(this.now()).format(FMT_TIME)
+    s.updateTime = clubClock(this.now()).format(FMT_TIME)
     this.state.studentPunches.push({
       stuPunchId: this.id(),
       stuId: s.stuId,
       coachId: coach.coachId,
-      punchTime: dayjs(this.now()).format(FMT_TIME),
+      punchTime: clubClock(this.now()).format(FMT_TIME),
       classTimesNum: hours,
       punchType: type,
       punchAddress: address,

@@ -9,6 +9,7 @@ const server = await startDemoServer({
   staticDir: process.env.STATIC_DIR ?? 'dist',
   smsCode,
   testMode: process.env.DEMO_TEST_MODE === '1',
+  regeoUrl: process.env.VITE_REGEO_URL,
 })
 console.log(`Coach app running at ${server.url}/`)
 console.log(

@@ -1,4 +1,5 @@
-import dayjs, { type Dayjs } from 'dayjs'
+import type { Dayjs } from 'dayjs'
+import { clubClock } from './clubTime'
 
 // The demo world: one club with the demo coach and twelve students, two more clubs that send
 // invitations, and a few weeks of history ending today. Browser tests read these facts.
@@ -138,8 +139,8 @@ export interface DemoState {
   progresses: Progress[]
   invitations: Invitation[]
   suggestions: { userId: number; content: string; createTime: string }[]
-  /** token → userId */
-  tokens: Map<string, number>
+  /** token → the coach it signs in and when it ends (ms since the epoch) */
+  tokens: Map<string, { userId: number; expiresAt: number }>
   avatars: Map<string, { type: string; bytes: Buffer }>
   nextId: number
 }
@@ -283,7 +284,7 @@ function clubLogo(id: number): string {
 }
 
 export function createSeed(now: Date, opts: SeedOptions = {}): DemoState {
-  const today = dayjs(now).startOf('day')
+  const today = clubClock(now).startOf('day')
   const rosterSize = Math.max(0, opts.rosterSize ?? 12)
   const rnd = random(20240601)
   let nextId = 20000
@@ -439,7 +440,7 @@ export function createSeed(now: Date, opts: SeedOptions = {}): DemoState {
     })
   }
   // Today: no coach punch yet, seven students already in.
-  const nowJs = dayjs(now)
+  const nowJs = clubClock(now)
   ownStudents.forEach((s, i) => {
     if (!punchedToday(i)) return
     let at: Dayjs = nowJs.subtract(5 + i * 6, 'minute')
@@ -531,7 +532,7 @@ export function createSeed(now: Date, opts: SeedOptions = {}): DemoState {
 /** The demo coach's students as the seed makes them (for browser tests and the QR page). */
 export function demoStudents(now: Date = new Date(), opts: SeedOptions = {}): DemoStudentFact[] {
   const state = createSeed(now, opts)
-  const today = dayjs(now).format(FMT_DAY)
+  const today = clubClock(now).format(FMT_DAY)
   return state.students
     .filter((s) => s.clubId === 1)
     .map((s) => ({

@@ -1,12 +1,14 @@
 import { mkdtempSync, writeFileSync } from 'node:fs'
 import { request } from 'node:http'
+import { connect } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import { demoControl } from '../e2e/support/demo'
-import { API_PATH } from './api'
+import { API_PATH, DemoApi } from './api'
 import { DEMO_MOBILE, DEMO_SMS_CODE } from './seed'
 import { type DemoServer, startDemoServer } from './server'
+import { createStudentsPage } from './studentsPage'
 
 let server: DemoServer | undefined
 afterEach(async () => {
@@ -33,6 +35,18 @@ async function signIn(
   })
   const body = (await r.json()) as { data?: { jwtToken?: string } }
   return body.data?.jwtToken
+}
+
+async function uploadAvatar(
+  s: DemoServer,
+  token: string,
+  file: Blob,
+  name: string,
+): Promise<{ code: number; msg?: string; url?: string }> {
+  const form = new FormData()
+  form.append('file', file, name)
+  const r = await api(s, '/user/avatar', { method: 'POST', body: form, headers: { coachToken: token } })
+  return (await r.json()) as { code: number; msg?: string; url?: string }
 }
 
 /** A raw request, for paths and headers that fetch would tidy up before sending. */
@@ -83,38 +97,32 @@ describe('the API on the server', () => {
     expect(await signIn(s, DEMO_MOBILE, '246810')).toBeTypeOf('string')
   })
 
-  it('stores an uploaded avatar and serves it at the answered url', async () => {
+  it('stores an uploaded avatar and serves it at the answered url as its checked type', async () => {
     const s = await start()
     const token = await signIn(s)
-    const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3])
-    const form = new FormData()
-    form.append('file', new Blob([png], { type: 'image/jpg' }), 'me.jpg')
-    const r = (await (
-      await api(s, '/user/avatar', { method: 'POST', body: form, headers: { coachToken: token! } })
-    ).json()) as {
-      code: number
-      url: string
-    }
+    const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46])
+    const r = await uploadAvatar(s, token!, new Blob([jpeg], { type: 'image/jpg' }), 'me.jpg')
     expect(r.code).toBe(0)
-    expect(r.url.startsWith(`${s.url}/demo-avatar/`)).toBe(true)
-    const image = await fetch(r.url)
+    expect(r.url!.startsWith(`${s.url}/demo-avatar/`)).toBe(true)
+    const image = await fetch(r.url!)
     expect(image.status).toBe(200)
     expect(image.headers.get('content-type')).toBe('image/jpeg')
-    expect(Buffer.from(await image.arrayBuffer())).toEqual(png)
+    expect(image.headers.get('x-content-type-options')).toBe('nosniff')
+    expect(Buffer.from(await image.arrayBuffer())).toEqual(jpeg)
     expect((await fetch(`${s.url}/demo-avatar/nothing.png`)).status).toBe(404)
   })
 
-  it('refuses an upload that is no image', async () => {
+  it.each([
+    ['a page', 'text/html', '<script>1</script>'],
+    ['a page behind a second type', 'image/png, text/html', '<form action="https://evil.test"></form>'],
+    ['a page behind an image type', 'image/png', '<form action="https://evil.test"></form>'],
+  ])('refuses an upload of %s, and serves nothing for it', async (_, type, body) => {
     const s = await start()
     const token = await signIn(s)
-    const form = new FormData()
-    form.append('file', new Blob(['<script>1</script>'], { type: 'text/html' }), 'x.html')
-    const r = (await (
-      await api(s, '/user/avatar', { method: 'POST', body: form, headers: { coachToken: token! } })
-    ).json()) as {
-      code: number
-    }
+    const r = await uploadAvatar(s, token!, new Blob([body], { type }), 'x.png')
     expect(r.code).not.toBe(0)
+    expect(r.url).toBeUndefined()
+    expect(s.api.state.avatars.size).toBe(0)
   })
 
   it('serves the demo pictures, the geocoder and the QR page', async () => {
@@ -136,7 +144,9 @@ describe('the API on the server', () => {
     const page = await fetch(`${s.url}/demo/students`)
     expect(page.headers.get('content-type')).toMatch(/^text\/html/)
     const html = await page.text()
-    expect(html.match(/<img src="data:image\/png;base64,/g)?.length).toBeGreaterThanOrEqual(12)
+    // The demo coach's club only: its twelve, none of the other clubs' nine.
+    expect(html.match(/<img src="data:image\/png;base64,/g)).toHaveLength(12)
+    expect(html).not.toContain('飞燕轮滑培训中心')
     // Codes with "&" are written as text, not markup.
     expect(html).not.toMatch(/<code>[^<]*&k=/)
   })
@@ -275,5 +285,177 @@ describe('test mode', () => {
       code: 401,
       msg: '请先登录',
     })
+  })
+})
+
+/** Directive name → its sources. */
+function policyOf(header: string | null): Map<string, string[]> {
+  const out = new Map<string, string[]>()
+  for (const part of (header ?? '').split(';')) {
+    const [name, ...sources] = part.trim().split(/\s+/)
+    if (name) out.set(name, sources)
+  }
+  return out
+}
+
+function appDir(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'demo-static-'))
+  writeFileSync(join(dir, 'index.html'), '<!doctype html><title>app</title>')
+  writeFileSync(join(dir, 'app.js'), 'console.log(1)')
+  return dir
+}
+
+describe('security headers', () => {
+  it('serves the app under its policy: own scripts and wasm, images also data: and blob:, never framed', async () => {
+    const s = await start({ staticDir: appDir() })
+    for (const path of ['/', '/some/route', '/app.js']) {
+      const r = await fetch(s.url + path)
+      const policy = policyOf(r.headers.get('content-security-policy'))
+      expect(policy.get('default-src')).toEqual(["'self'"])
+      expect(policy.get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"])
+      expect(policy.get('img-src')).toEqual(["'self'", 'data:', 'blob:'])
+      expect(policy.get('connect-src')).toEqual(["'self'"])
+      expect(policy.get('frame-ancestors')).toEqual(["'none'"])
+      expect(policy.get('form-action')).toEqual(["'self'"])
+      expect(policy.has('style-src')).toBe(false)
+      expect(r.headers.get('x-content-type-options')).toBe('nosniff')
+      expect(r.headers.get('referrer-policy')).toBe('no-referrer')
+    }
+  })
+
+  it.each([
+    [
+      'an absolute geocoder joins connect-src by its origin',
+      'https://geo.example.cn/v3/geocode/regeo',
+      ["'self'", 'https://geo.example.cn'],
+    ],
+    ['a geocoder on our own origin adds nothing', '/demo-regeo/v3/geocode/regeo', ["'self'"]],
+  ])('%s', async (_, regeoUrl, connect) => {
+    const s = await start({ staticDir: appDir(), regeoUrl })
+    const r = await fetch(`${s.url}/`)
+    expect(policyOf(r.headers.get('content-security-policy')).get('connect-src')).toEqual(connect)
+  })
+
+  it('sends nosniff, no referrer and a policy that loads nothing with every other reply', async () => {
+    const s = await start()
+    const token = await signIn(s)
+    const replies = [
+      await api(s, '/user/info', { headers: { coachToken: token! } }),
+      await api(s, '/no/such/call'),
+      await fetch(`${s.url}/demo-img/club-1.svg`),
+      await fetch(`${s.url}/demo-regeo/v3/geocode/regeo?location=116.48,39.99&key=k`),
+      await fetch(`${s.url}/demo/students`),
+      await fetch(`${s.url}/nothing-here`),
+    ]
+    for (const r of replies) {
+      expect(r.headers.get('x-content-type-options')).toBe('nosniff')
+      expect(r.headers.get('referrer-policy')).toBe('no-referrer')
+    }
+    for (const r of replies.slice(0, 4)) {
+      const policy = policyOf(r.headers.get('content-security-policy'))
+      expect(policy.get('default-src')).toEqual(["'none'"])
+      expect(policy.get('frame-ancestors')).toEqual(["'none'"])
+    }
+    // The QR page: no script at all, only its own style block and the inline pictures.
+    const page = policyOf(replies[4].headers.get('content-security-policy'))
+    expect(page.get('default-src')).toEqual(["'none'"])
+    expect(page.get('style-src')?.[0]).toMatch(/^'sha256-[A-Za-z0-9+/]+=*'$/)
+    expect(page.get('img-src')).toEqual(['data:'])
+    expect(page.has('script-src')).toBe(false)
+  })
+})
+
+describe('bounded resources', () => {
+  const post = (s: DemoServer, path: string, body: BodyInit, headers: Record<string, string> = {}) =>
+    api(s, path, { method: 'POST', body, headers: { 'content-type': 'application/json', ...headers } })
+
+  it('answers a body over the limit with 413 and the refusal, and goes on serving', async () => {
+    const s = await start()
+    const token = await signIn(s)
+    // 10 MB of nested arrays, which would take the parser seconds.
+    const nested = `${'['.repeat(5 * 1024 * 1024)}${']'.repeat(5 * 1024 * 1024)}`
+    const big = await post(s, '/stu/punch/push', nested, { coachToken: token! })
+    expect(big.status).toBe(413)
+    expect(await big.json()).toEqual({ code: 413, msg: '请求内容过大' })
+
+    const justOver = await post(s, '/login/code', 'x'.repeat(64 * 1024 + 1))
+    expect(justOver.status).toBe(413)
+
+    const form = new FormData()
+    form.append('file', new Blob([Buffer.alloc(11 * 1024 * 1024)], { type: 'image/png' }), 'big.png')
+    const avatar = await api(s, '/user/avatar', {
+      method: 'POST',
+      body: form,
+      headers: { coachToken: token! },
+    })
+    expect(avatar.status).toBe(413)
+    expect(await avatar.json()).toEqual({ code: 413, msg: '图片不能超过10MB' })
+
+    expect(await signIn(s)).toBeTypeOf('string')
+  })
+
+  it('counts a body sent without a length too', async () => {
+    const s = await start()
+    const chunk = new Uint8Array(16 * 1024).fill(0x20)
+    let sent = 0
+    const stream = new ReadableStream<Uint8Array>({
+      pull(c) {
+        if (sent++ < 8) c.enqueue(chunk)
+        else c.close()
+      },
+    })
+    const r = await fetch(`${s.url}${API_PATH}/login/code`, {
+      method: 'POST',
+      body: stream,
+      headers: { 'content-type': 'application/json' },
+      duplex: 'half',
+    } as RequestInit)
+    expect(r.status).toBe(413)
+  })
+
+  it('cuts off a request that drips its body', async () => {
+    const s = await start({ requestTimeoutMs: 300 })
+    const { hostname, port } = new URL(s.url)
+    const socket = connect(Number(port), hostname)
+    let answer = ''
+    socket.on('data', (c: Buffer) => {
+      answer += c.toString('latin1')
+    })
+    socket.write(
+      `POST ${API_PATH}/login/code HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{`,
+    )
+    // The server ends the exchange by itself; the test waits for nothing else.
+    await new Promise((ok) => socket.on('close', ok))
+    expect(answer).toMatch(/^HTTP\/1\.1 408/)
+  })
+
+  it('limits codes unless the server runs in test mode', async () => {
+    const wrong = async (s: DemoServer) => {
+      for (let i = 0; i < 5; i++) await signIn(s, DEMO_MOBILE, '000000')
+      return signIn(s)
+    }
+    expect(await wrong(await start())).toBeUndefined()
+    await server?.close()
+    expect(await wrong(await start({ testMode: true }))).toBeTypeOf('string')
+    await server?.close()
+    expect(await wrong(await start({ testMode: true, limits: true }))).toBeUndefined()
+  })
+})
+
+describe('the QR page', () => {
+  it('draws each code once, however many pages are asked for at once, and shows the live hours', async () => {
+    const drawn: string[] = []
+    const page = createStudentsPage(async (text) => {
+      drawn.push(text)
+      return `data:image/png;base64,${Buffer.from(text).toString('base64')}`
+    })
+    const api = new DemoApi()
+    await Promise.all(Array.from({ length: 20 }, () => page(api.state)))
+    expect(drawn).toHaveLength(12)
+    expect(new Set(drawn).size).toBe(12)
+    const student = api.state.students.find((x) => x.clubId === 1)!
+    student.leftClassTimes = 77
+    expect((await page(api.state)).html).toContain('剩余 77 课时')
+    expect(drawn).toHaveLength(12)
   })
 })

@@ -2,10 +2,10 @@ import { readFile, stat } from 'node:fs/promises'
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { extname, join, normalize, resolve } from 'node:path'
-import { API_PATH, type ApiReply, DemoApi } from './api'
+import { API_PATH, type ApiReply, AVATAR_MAX_BYTES, AVATAR_PATH, DemoApi } from './api'
 import { badgeSvg } from './images'
 import { regeoReply } from './regeo'
-import { studentsPage } from './studentsPage'
+import { createStudentsPage } from './studentsPage'
 
 export interface DemoServerOptions {
   /** 0 picks a free port. */
@@ -19,6 +19,12 @@ export interface DemoServerOptions {
   smsCode?: string
   /** Students in the demo coach's club (12 by default). */
   rosterSize?: number
+  /** The geocoder the app was built with (VITE_REGEO_URL); an absolute one joins the policy's connect-src. */
+  regeoUrl?: string
+  /** The code limits; on unless the server runs in test mode. */
+  limits?: boolean
+  /** How long one request may take, body included (30 s by default). */
+  requestTimeoutMs?: number
 }
 
 export interface DemoServer {
@@ -69,21 +75,60 @@ const TYPES: Record<string, string> = {
 }
 
 const JSON_TYPE = 'application/json;charset=UTF-8'
-const MAX_BODY = 12 * 1024 * 1024
+/** Bodies of API calls; the avatar upload gets room for its file and the form around it. */
+export const MAX_BODY = 64 * 1024
+export const MAX_AVATAR_BODY = AVATAR_MAX_BYTES + 64 * 1024
+/** Scripted replies of the test mode may be large. */
+const MAX_TEST_BODY = 16 * 1024 * 1024
 
-export async function serveStatic(root: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
+/** Sent with every reply. */
+export const BASE_HEADERS: Record<string, string> = {
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'no-referrer',
+  'x-frame-options': 'DENY',
+}
+
+/** Replies that are data, never a page: nothing may load from them or frame them. */
+const DATA_POLICY = "default-src 'none'; frame-ancestors 'none'; form-action 'none'"
+
+/**
+ * The policy the app runs under. The QR decoder compiles its wasm ('wasm-unsafe-eval'); picked
+ * pictures show as blob: addresses; the geocoder may sit on an origin of its own.
+ */
+export function appPolicy(regeoUrl?: string): string {
+  const connect = ["'self'"]
+  const regeo = regeoUrl && /^https?:\/\//i.test(regeoUrl) ? new URL(regeoUrl).origin : undefined
+  if (regeo) connect.push(regeo)
+  return [
+    "default-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval'",
+    "img-src 'self' data: blob:",
+    `connect-src ${connect.join(' ')}`,
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ')
+}
+
+export async function serveStatic(
+  root: string,
+  req: IncomingMessage,
+  res: ServerResponse,
+  policy = appPolicy(),
+): Promise<void> {
   let pathname: string
   try {
     pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)
   } catch {
-    res.writeHead(400).end()
+    res.writeHead(400, BASE_HEADERS).end()
     return
   }
   const base = resolve(root)
   let file = normalize(join(base, pathname))
   // Never serve outside the app folder.
   if (file !== base && !file.startsWith(`${base}/`)) {
-    res.writeHead(403).end()
+    res.writeHead(403, BASE_HEADERS).end()
     return
   }
   let info = await stat(file).catch(() => undefined)
@@ -97,32 +142,53 @@ export async function serveStatic(root: string, req: IncomingMessage, res: Serve
   }
   const body = await readFile(file).catch(() => undefined)
   if (!body) {
-    res.writeHead(404).end()
+    res.writeHead(404, BASE_HEADERS).end()
     return
   }
   res.writeHead(200, {
+    ...BASE_HEADERS,
+    'content-security-policy': policy,
     'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
     'cache-control': extname(file) === '.html' ? 'no-cache' : 'public, max-age=3600',
   })
   res.end(body)
 }
 
-function readBody(req: IncomingMessage): Promise<Buffer> {
+/** The body, or undefined once it passes `limit` (the rest is read and dropped, never kept). */
+function readBody(req: IncomingMessage, limit: number): Promise<Buffer | undefined> {
   return new Promise((ok, fail) => {
+    const declared = Number(req.headers['content-length'])
+    if (declared > limit) {
+      req.resume()
+      ok(undefined)
+      return
+    }
     const chunks: Buffer[] = []
     let size = 0
-    req.on('data', (c: Buffer) => {
+    const onData = (c: Buffer) => {
       size += c.length
-      if (size > MAX_BODY) {
-        fail(new Error('body too large'))
-        req.destroy()
+      if (size > limit) {
+        chunks.length = 0
+        req.off('data', onData)
+        req.resume()
+        ok(undefined)
         return
       }
       chunks.push(c)
-    })
+    }
+    req.on('data', onData)
     req.on('end', () => ok(Buffer.concat(chunks)))
     req.on('error', fail)
   })
+}
+
+/**
+ * 413 with the envelope's refusal. The connection stays open while the rest of the body is read and
+ * dropped: closing on unread data would reset it, and the client might lose the answer.
+ */
+function tooLarge(res: ServerResponse, msg: string): void {
+  res.writeHead(413, { ...BASE_HEADERS, 'content-type': JSON_TYPE, 'cache-control': 'no-store' })
+  res.end(JSON.stringify({ code: 413, msg }))
 }
 
 function lowerHeaders(req: IncomingMessage): Record<string, string | string[] | undefined> {
@@ -132,7 +198,12 @@ function lowerHeaders(req: IncomingMessage): Record<string, string | string[] | 
 }
 
 function send(res: ServerResponse, reply: ApiReply): void {
-  res.writeHead(reply.status, { 'content-type': reply.contentType, 'cache-control': 'no-store' })
+  res.writeHead(reply.status, {
+    ...BASE_HEADERS,
+    'content-security-policy': DATA_POLICY,
+    'content-type': reply.contentType,
+    'cache-control': 'no-store',
+  })
   res.end(reply.body)
 }
 
@@ -153,6 +224,10 @@ function demoImage(name: string, api: DemoApi): string | undefined {
   return badgeSvg(coach?.coachName ?? BADGES.coach, id + 2)
 }
 
+function notFound(res: ServerResponse): void {
+  res.writeHead(404, BASE_HEADERS).end()
+}
+
 function validRule(v: unknown): v is ScriptRule {
   if (typeof v !== 'object' || v === null || Array.isArray(v)) return false
   const r = v as Record<string, unknown>
@@ -170,12 +245,20 @@ function validRule(v: unknown): v is ScriptRule {
 }
 
 export async function startDemoServer(opts: DemoServerOptions = {}): Promise<DemoServer> {
-  const api = new DemoApi({ smsCode: opts.smsCode, rosterSize: opts.rosterSize })
+  const api = new DemoApi({
+    smsCode: opts.smsCode,
+    rosterSize: opts.rosterSize,
+    limits: opts.limits ?? !opts.testMode,
+  })
+  const policy = appPolicy(opts.regeoUrl)
+  const studentsPage = createStudentsPage()
   let scripts: (ScriptRule & { left: number })[] = []
   let log: LoggedRequest[] = []
 
   const handleApi = async (req: IncomingMessage, res: ServerResponse, url: URL, path: string) => {
-    const body = await readBody(req)
+    const avatar = path === '/user/avatar'
+    const body = await readBody(req, avatar ? MAX_AVATAR_BODY : MAX_BODY)
+    if (!body) return tooLarge(res, avatar ? '图片不能超过10MB' : '请求内容过大')
     const method = req.method ?? 'GET'
     const contentType = req.headers['content-type'] ?? ''
     if (opts.testMode) {
@@ -187,6 +270,8 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
         if (rule.delayMs) await sleep(rule.delayMs)
         const raw = rule.body ?? (rule.envelope === undefined ? '' : JSON.stringify(rule.envelope))
         res.writeHead(rule.status ?? 200, {
+          ...BASE_HEADERS,
+          'content-security-policy': DATA_POLICY,
           'content-type': rule.contentType ?? JSON_TYPE,
           'cache-control': 'no-store',
         })
@@ -214,11 +299,12 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
 
   const handleTest = async (req: IncomingMessage, res: ServerResponse, path: string) => {
     const json = (status: number, v: unknown) => {
-      res.writeHead(status, { 'content-type': JSON_TYPE, 'cache-control': 'no-store' })
+      res.writeHead(status, { ...BASE_HEADERS, 'content-type': JSON_TYPE, 'cache-control': 'no-store' })
       res.end(JSON.stringify(v))
     }
+    const body = await readBody(req, MAX_TEST_BODY)
+    if (!body) return tooLarge(res, '请求内容过大')
     if (req.method === 'POST' && path === '/__test/reset') {
-      await readBody(req)
       api.reset()
       scripts = []
       log = []
@@ -227,7 +313,7 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
     if (req.method === 'POST' && path === '/__test/script') {
       let rule: unknown
       try {
-        rule = JSON.parse((await readBody(req)).toString('utf8'))
+        rule = JSON.parse(body.toString('utf8'))
       } catch {
         return json(400, { error: 'not JSON' })
       }
@@ -247,31 +333,39 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
     }
     if (path.startsWith('/__test/')) {
       if (opts.testMode) return handleTest(req, res, path)
-      res.writeHead(404).end()
-      return
+      return notFound(res)
     }
+    // Everything below takes no body: a sent one is dropped unread.
+    req.resume()
     if (req.method === 'GET' && path === '/demo-regeo/v3/geocode/regeo') {
-      res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' })
+      res.writeHead(200, {
+        ...BASE_HEADERS,
+        'content-security-policy': DATA_POLICY,
+        'content-type': 'application/json; charset=utf-8',
+        'cache-control': 'no-store',
+      })
       res.end(JSON.stringify(regeoReply(url.searchParams)))
       return
     }
     if (req.method === 'GET' && path === '/demo/students') {
-      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' })
-      res.end(await studentsPage(api.state))
+      const page = await studentsPage(api.state)
+      res.writeHead(200, {
+        ...BASE_HEADERS,
+        'content-security-policy': page.policy,
+        'content-type': 'text/html; charset=utf-8',
+        'cache-control': 'no-store',
+      })
+      res.end(page.html)
       return
     }
-    if (req.method === 'GET' && path.startsWith('/demo-avatar/')) {
-      const image = api.storedImage(path.slice('/demo-avatar/'.length))
-      if (!image) {
-        res.writeHead(404).end()
-        return
-      }
-      // Uploaded bytes are served as an image only, never sniffed as a page.
+    if (req.method === 'GET' && path.startsWith(AVATAR_PATH)) {
+      const image = api.storedImage(path.slice(AVATAR_PATH.length))
+      if (!image) return notFound(res)
+      // The type was checked against the bytes on upload; nosniff keeps it an image.
       res.writeHead(200, {
-        // "image/jpg" is what a ".jpg" file name gives; browsers know it as image/jpeg.
-        'content-type': image.type === 'image/jpg' ? 'image/jpeg' : image.type,
-        'x-content-type-options': 'nosniff',
-        'content-security-policy': "default-src 'none'",
+        ...BASE_HEADERS,
+        'content-security-policy': DATA_POLICY,
+        'content-type': image.type,
         'cache-control': 'no-store',
       })
       res.end(image.bytes)
@@ -279,25 +373,38 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
     }
     if (req.method === 'GET' && path.startsWith('/demo-img/')) {
       const svg = demoImage(path.slice('/demo-img/'.length), api)
-      if (!svg) {
-        res.writeHead(404).end()
-        return
-      }
-      res.writeHead(200, { 'content-type': 'image/svg+xml', 'cache-control': 'public, max-age=3600' })
+      if (!svg) return notFound(res)
+      res.writeHead(200, {
+        ...BASE_HEADERS,
+        'content-security-policy': DATA_POLICY,
+        'content-type': 'image/svg+xml',
+        'cache-control': 'public, max-age=3600',
+      })
       res.end(svg)
       return
     }
-    if (opts.staticDir) await serveStatic(opts.staticDir, req, res)
-    else res.writeHead(404).end()
+    if (opts.staticDir) await serveStatic(opts.staticDir, req, res, policy)
+    else notFound(res)
   }
 
-  const server = createServer((req, res) => {
-    route(req, res).catch((err) => {
-      console.error(err)
-      if (!res.headersSent) res.writeHead(500)
-      res.end()
-    })
-  })
+  const requestTimeout = opts.requestTimeoutMs ?? 30_000
+  const server = createServer(
+    {
+      // A client that drips its request is cut off (408) instead of holding the socket.
+      requestTimeout,
+      headersTimeout: Math.min(10_000, requestTimeout),
+      connectionsCheckingInterval: Math.min(1000, requestTimeout),
+    },
+    (req, res) => {
+      route(req, res).catch((err) => {
+        // A client that went away mid-request is no fault of ours.
+        if (req.destroyed && (err as NodeJS.ErrnoException).code === 'ECONNRESET') return
+        console.error(err)
+        if (!res.headersSent) res.writeHead(500, BASE_HEADERS)
+        res.end()
+      })
+    },
+  )
   await new Promise<void>((ok) => server.listen(opts.port ?? 0, opts.host ?? '127.0.0.1', ok))
   const { port } = server.address() as AddressInfo
   return {
