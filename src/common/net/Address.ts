@@ -1,7 +1,8 @@
 const API_PATH = '/zelvar-roller/app/coach'
 
+/** Outside a page (node tests) there is none: those set theirs with setApiOrigin. */
 function pageOrigin(): string {
-  return typeof location === 'undefined' ? 'http://127.0.0.1' : location.origin
+  return typeof location === 'undefined' ? '' : location.origin
 }
 
 /** The API base address; without a build-time host the page's own origin serves the API (demo, tests). */

@@ -93,12 +93,9 @@ function isJsonReply(response: AxiosResponse): boolean {
   return type.split(';')[0].trim().toLowerCase() === 'application/json'
 }
 
+/** The path alone: the query may carry what the console must not show. */
 function pathOf(url: string): string {
-  try {
-    return new URL(url, 'http://x').pathname
-  } catch {
-    return url
-  }
+  return url.replace(/^[a-z][a-z\d+.-]*:\/\/[^/?#]*/i, '').replace(/[?#].*$/s, '') || '/'
 }
 
 function envelopeSummary(body: unknown): string {

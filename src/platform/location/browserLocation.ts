@@ -38,7 +38,7 @@ export function httpGeocoder(
       const controller = new AbortController()
       const timer = setTimeout(() => controller.abort(), GEOCODE_TIMEOUT_MS)
       try {
-        const url = new URL(endpoint, globalThis.location?.href ?? 'http://localhost/')
+        const url = new URL(endpoint, globalThis.location?.href)
         url.searchParams.set('location', `${lng.toFixed(6)},${lat.toFixed(6)}`)
         if (key) url.searchParams.set('key', key)
         const reply = await fetchFn(url.toString(), { signal: controller.signal })
