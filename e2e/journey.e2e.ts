@@ -113,8 +113,9 @@ describe('a whole day in the app', () => {
     const errors: string[] = []
     page.on('pageerror', (e) => errors.push(e.message))
 
-    // ---- sign-in
-    await page.goto('/')
+    // ---- sign-in, under the policy a deployment sends
+    const app = await page.goto('/')
+    expect(app?.headers()['content-security-policy']).toContain("script-src 'self' 'wasm-unsafe-eval'")
     await signInWithCode(p, DEMO_MOBILE)
     await shot(p, 'sign-in')
     await page.getByRole('button', { name: '登 录' }).click()
@@ -352,6 +353,8 @@ describe('a whole day in the app', () => {
     await shot(p, 'signed-out')
 
     expect(errors).toEqual([])
+    // Nothing the day needed was blocked: no font, script, image or request broke the policy.
+    expect(p.consoleLines.filter((line) => /Content Security Policy/i.test(line))).toEqual([])
     const printed = p.consoleLines.join('\n')
     expect(printed).not.toContain(DEMO_SMS_CODE)
     expect(printed).not.toContain('e2e-regeo-key')

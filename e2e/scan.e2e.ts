@@ -1,7 +1,7 @@
 import { rmSync } from 'node:fs'
-import dayjs from 'dayjs'
 import type { Locator, Request } from 'playwright-core'
 import { afterEach, describe, expect, it } from 'vitest'
+import { clubClock } from '../demo-server/clubTime'
 import { DEMO_STUDENTS } from '../demo-server/seed'
 import { writeQrY4m } from '../scripts/make-y4m.mjs'
 import { openPhone, type Phone } from './support/phone'
@@ -146,7 +146,7 @@ describe('scan page in Chromium with a fake camera', () => {
     // The same day a year back: its own title, and no punch of today in it.
     await page.getByRole('button', { name: '历史记录' }).click()
     await sheet.waitFor()
-    const yearAgo = dayjs().subtract(1, 'year')
+    const yearAgo = clubClock(new Date()).subtract(1, 'year')
     const years = sheet.locator('.van-picker-column').first()
     await years.getByText(`${yearAgo.year()}年`, { exact: true }).tap()
     await expect

@@ -1,6 +1,6 @@
 import { rmSync } from 'node:fs'
-import dayjs from 'dayjs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { clubClock } from '../../demo-server/clubTime'
 import { DEMO_MOBILE, DEMO_STUDENTS, FMT_DAY } from '../../demo-server/seed'
 import { writeQrY4m } from '../../scripts/make-y4m.mjs'
 import {
@@ -68,14 +68,14 @@ function poison(r: Robot): void {
     coachId: coach.coachId,
     classTimesNum: 1,
     content: `评价${H}`,
-    createTime: `${dayjs().format(FMT_DAY)} 08:00:00${H}`,
+    createTime: `${clubClock(new Date()).format(FMT_DAY)} 08:00:00${H}`,
   })
   for (const p of st.coachPunches) p.startPunchAddress = `地点${H}`
   st.coachPunches.push({
     coachPunchId: 99002,
     coachId: coach.coachId,
     clubId: coach.clubId!,
-    punchDate: dayjs().format(FMT_DAY),
+    punchDate: clubClock(new Date()).format(FMT_DAY),
     startWorkTime: `08:00${H}`,
     startPunchAddress: `上班地点${H}`,
   })

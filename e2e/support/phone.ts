@@ -7,6 +7,7 @@ import {
   type Page,
 } from 'playwright-core'
 import { inject } from 'vitest'
+import { CLUB_ZONE } from '../../demo-server/clubTime'
 import { type DemoServer, type DemoServerOptions, startDemoServer } from '../../demo-server/server'
 
 export const SHOTS_DIR = '.e2e-out/shots'
@@ -53,6 +54,8 @@ export async function openPhone(
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    // A coach's phone keeps the club's time, as the server does, whatever zone this host is in.
+    timezoneId: CLUB_ZONE,
     ...opts.context,
   })
   const page = await context.newPage()
