@@ -185,7 +185,7 @@ describe('avatar change', () => {
       expect(t.images.sources).toEqual([source])
       expect(t.state.pickedImage).toBe(image)
       expect(t.api.uploads).toEqual([
-        { file: image.file, fileName: 'IMG_0001.jpg', contentType: 'image/jpg' },
+        { file: image.file, fileName: 'IMG_0001.jpg', contentType: 'image/jpeg' },
       ])
       expect(t.api.calls).toEqual(['upload', 'getUserInfo'])
       expect(t.holder.published).toHaveLength(1)
@@ -193,6 +193,22 @@ describe('avatar change', () => {
       expect(t.state.isLoading).toBe(false)
     },
   )
+
+  it('a file of another kind is refused with a toast before anything is shown or sent', async () => {
+    const t = setup()
+    const shown = fakeImage('a.png')
+    const page = fakeImage('/Download/invite.html')
+    t.images.script(shown, page)
+    await t.state._openGallery()
+    t.toasts.length = 0
+    await t.state._openGallery()
+    expect(t.toasts).toEqual(['请选择 JPG、PNG、GIF 或 WEBP 格式的图片'])
+    expect(t.api.calls).toEqual(['upload', 'getUserInfo'])
+    expect(t.state.pickedImage).toBe(shown)
+    expect(page.released).toBe(true)
+    expect(shown.released).toBe(false)
+    expect(t.state.isLoading).toBe(false)
+  })
 
   it('a cancelled picker changes nothing', async () => {
     const t = setup()

@@ -43,13 +43,27 @@ describe('isFemale', () => {
 
 describe('avatarPart', () => {
   it.each([
-    ['/storage/DCIM/IMG_0001.jpg', 'IMG_0001.jpg', 'image/jpg'],
-    ['photo.PNG', 'photo.PNG', 'image/PNG'],
-    ['/tmp/avatar', 'avatar', 'image/avatar'],
-    ['a.b.c.webp', 'a.b.c.webp', 'image/webp'],
-  ])('%s is sent as %s with %s', (path, fileName, contentType) => {
-    const file = new Blob(['x'])
+    ['/storage/DCIM/IMG_0001.jpg', '', 'IMG_0001.jpg', 'image/jpeg'],
+    ['photo.PNG', '', 'photo.PNG', 'image/png'],
+    ['me.jpeg', '', 'me.jpeg', 'image/jpeg'],
+    ['a.b.c.webp', '', 'a.b.c.webp', 'image/webp'],
+    ['anim.gif', 'text/html', 'anim.gif', 'image/gif'],
+    // A bare name: the file's own type, when it is one of the four.
+    ['/tmp/avatar', 'image/png', 'avatar', 'image/png'],
+  ])('%s (%s) is sent as %s with %s', (path, type, fileName, contentType) => {
+    const file = new Blob(['x'], { type })
     expect(avatarPart({ file, path })).toEqual({ file, fileName, contentType })
+  })
+
+  it.each([
+    ['page.html', 'text/html'],
+    ['logo.svg', 'image/svg+xml'],
+    ['IMG_2024.HEIC', 'image/heic'],
+    ['x.png.html', 'image/png'],
+    ['/tmp/avatar', ''],
+    ['/tmp/avatar', 'image/png, text/html'],
+  ])('%s (%s) is no picture to send', (path, type) => {
+    expect(avatarPart({ file: new Blob(['x'], { type }), path })).toBeUndefined()
   })
 })
 

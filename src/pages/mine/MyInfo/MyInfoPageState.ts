@@ -13,11 +13,29 @@ export interface AvatarFile {
   contentType: string
 }
 
-/** Name after the last "/", content type "image/" + the text after the name's last ".", unchanged. */
-export function avatarPart(image: Pick<PickedImage, 'file' | 'path'>): AvatarFile {
+/** The picture kinds the server takes, by file name extension. */
+const AVATAR_TYPES: Readonly<Record<string, string>> = {
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  gif: 'image/gif',
+  webp: 'image/webp',
+}
+
+export const AVATAR_KIND_REFUSED = '请选择 JPG、PNG、GIF 或 WEBP 格式的图片'
+
+/**
+ * Name after the last "/"; the type from the table by the name's extension, or the file's own type
+ * when the name has none (some phone pickers give bare names). Any other kind: none, nothing is sent.
+ */
+export function avatarPart(image: Pick<PickedImage, 'file' | 'path'>): AvatarFile | undefined {
   const fileName = image.path.slice(image.path.lastIndexOf('/') + 1)
-  const extension = fileName.slice(fileName.lastIndexOf('.') + 1)
-  return { file: image.file, fileName, contentType: `image/${extension}` }
+  const dot = fileName.lastIndexOf('.')
+  const contentType =
+    dot >= 0
+      ? AVATAR_TYPES[fileName.slice(dot + 1).toLowerCase()]
+      : Object.values(AVATAR_TYPES).find((t) => t === image.file.type)
+  return contentType ? { file: image.file, fileName, contentType } : undefined
 }
 
 export interface ProfileApi extends AccountApi {
@@ -104,10 +122,9 @@ export class MyInfoPageState extends PageState {
 
   /** Uploads pickedImage, then re-reads and publishes the account. */
   async updateVavtar(): Promise<void> {
-    const image = this.pickedImage
-    if (!image) return
+    const part = this.pickedImage && avatarPart(this.pickedImage)
+    if (!part) return
     this.showLoading()
-    const part = avatarPart(image)
     const saved = await saveRefetchPublish(
       this.deps.api,
       this.deps.holder,
@@ -210,6 +227,12 @@ export class MyInfoPageState extends PageState {
     if (!image) return
     if (this.disposed) {
       image.release()
+      return
+    }
+    if (!avatarPart(image)) {
+      // Refused before anything is shown or sent; the row keeps its picture.
+      image.release()
+      this.deps.toast(AVATAR_KIND_REFUSED)
       return
     }
     this.pickedImage?.release()
