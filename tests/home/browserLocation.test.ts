@@ -124,7 +124,10 @@ describe('browser location service', () => {
 
 describe('reverse geocoder', () => {
   function replying(body: unknown, status = 200) {
-    return vi.fn(async (_url: string | URL | Request) => new Response(JSON.stringify(body), { status }))
+    return vi.fn(
+      async (_url: string | URL | Request, _init?: RequestInit) =>
+        new Response(JSON.stringify(body), { status }),
+    )
   }
 
   it('sends lng,lat and the key as query values and reads formatted_address', async () => {
@@ -135,6 +138,8 @@ describe('reverse geocoder', () => {
     expect(url.searchParams.get('output')).toBe('json')
     expect(url.searchParams.get('location')).toBe('120.100000,30.250000')
     expect(url.searchParams.get('key')).toBe('k&y=1')
+    // The key is bound to our origin at the provider, so this call names it despite the page's policy.
+    expect(fetchFn.mock.calls[0]?.[1]?.referrerPolicy).toBe('strict-origin')
   })
 
   it.each([

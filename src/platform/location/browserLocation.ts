@@ -41,7 +41,11 @@ export function httpGeocoder(
         const url = new URL(endpoint, globalThis.location?.href)
         url.searchParams.set('location', `${lng.toFixed(6)},${lat.toFixed(6)}`)
         if (key) url.searchParams.set('key', key)
-        const reply = await fetchFn(url.toString(), { signal: controller.signal })
+        // The page sends no referrer; this call alone names our origin, which the key is bound to.
+        const reply = await fetchFn(url.toString(), {
+          signal: controller.signal,
+          referrerPolicy: 'strict-origin',
+        })
         if (!reply.ok) return undefined
         const body = (await reply.json()) as {
           status?: unknown
