@@ -18,6 +18,8 @@ export default function setup(project: TestProject): () => void {
       stdio: 'inherit',
       env: {
         ...process.env,
+        // Vitest sets NODE_ENV=test, which would build the libraries' development code: test what ships.
+        NODE_ENV: 'production',
         VITE_CONNECT_TIMEOUT: '3000',
         VITE_REGEO_URL: '/demo-regeo/v3/geocode/regeo',
         VITE_REGEO_KEY: 'e2e-regeo-key',
