@@ -202,7 +202,7 @@ describe('avatar change', () => {
     await t.state._openGallery()
     t.toasts.length = 0
     await t.state._openGallery()
-    expect(t.toasts).toEqual(['请选择 JPG、PNG、GIF 或 WEBP 格式的图片'])
+    expect(t.toasts).toEqual(['请选择 JPG、PNG、GIF 或 WEBP 图片'])
     expect(t.api.calls).toEqual(['upload', 'getUserInfo'])
     expect(t.state.pickedImage).toBe(shown)
     expect(page.released).toBe(true)

@@ -22,7 +22,7 @@ const AVATAR_TYPES: Readonly<Record<string, string>> = {
   webp: 'image/webp',
 }
 
-export const AVATAR_KIND_REFUSED = '请选择 JPG、PNG、GIF 或 WEBP 格式的图片'
+export const AVATAR_KIND_REFUSED = '请选择 JPG、PNG、GIF 或 WEBP 图片'
 
 /**
  * Name after the last "/"; the type from the table by the name's extension, or the file's own type
