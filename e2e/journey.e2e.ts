@@ -64,6 +64,15 @@ async function signInWithCode(phone: Phone, mobile: string): Promise<void> {
   await page.getByPlaceholder('请输入验证码').fill(DEMO_SMS_CODE)
 }
 
+/** The phone's wall clock (its zone is the club's), as the server writes times. */
+function phoneClock(phone: Phone): Promise<string> {
+  return phone.page.evaluate(() => {
+    const d = new Date()
+    const p = (n: number) => String(n).padStart(2, '0')
+    return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+  })
+}
+
 /** A small drawn portrait, made by the browser itself, for the avatar upload. */
 async function drawnAvatar(phone: Phone): Promise<Buffer> {
   const dataUrl = await phone.page.evaluate(() => {
@@ -127,9 +136,14 @@ describe('a whole day in the app', () => {
     const punchButton = top(p).locator('.punch-button')
     await expect.poll(() => punchButton.innerText()).toContain('上课打卡')
     await shot(p, 'home')
+    const before = await phoneClock(p)
     await punchButton.click()
     await toast(p, '提交成功').waitFor()
-    await top(p).locator('[data-test="start-block"]').waitFor()
+    const startBlock = top(p).locator('[data-test="start-block"]')
+    await startBlock.waitFor()
+    // The server stamps the punch with the club's time, which the phone shows, whatever this host's zone.
+    const started = /\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}/.exec(await startBlock.innerText())?.[0] ?? ''
+    expect(started >= before && started <= (await phoneClock(p))).toBe(true)
     await expect.poll(() => punchButton.innerText()).toContain('下课打卡')
     await shot(p, 'home-clocked-in')
 
