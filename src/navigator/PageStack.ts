@@ -36,6 +36,19 @@ export class PageStack {
     this.entries.splice(0, this.entries.length, this.entry(spec))
   }
 
+  /**
+   * Starts afresh with this one page (after a session ends): every other page closes, and the
+   * browser history steps back to where the app began, so the system back cannot reach them.
+   */
+  reset(spec: PageSpec): void {
+    this.entries.splice(0, this.entries.length, this.entry(spec))
+    if (!this.win || this.historyDepth === 0) return
+    const scheduled = this.pendingBacks > 0
+    this.pendingBacks += this.historyDepth
+    this.historyDepth = 0
+    if (!scheduled) queueMicrotask(() => this.flushBacks())
+  }
+
   push(spec: PageSpec): void {
     this.entries.push(this.entry(spec))
     if (!this.win) return

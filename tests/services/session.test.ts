@@ -122,8 +122,25 @@ describe('logout', () => {
   })
 
   it.each([
+    ['HTTP 401', { code: 401, msg: 'Unauthorized' }, 401],
+    ['"code": 401', { code: 401, msg: '请先登录' }, 200],
+    ['"code": 401.0', '{"code":401.0,"msg":"请先登录"}', 200],
+  ])(
+    'a server that no longer knows the token (%s) ends the session as an accepted sign-out does',
+    async (_name, reply, status) => {
+      await signedIn()
+      api.answer(reply, '/user/logout', { status })
+      await expect(LoginService.logout()).resolves.toBe(true)
+      expect(prefs.values.size).toBe(0)
+      expect(creds.values.size).toBe(0)
+    },
+  )
+
+  it.each([
     ['a refusal', { code: 1, msg: '请稍后再试' }, 200],
+    ['a refusal with the code "401" as text', { code: '401', msg: '请稍后再试' }, 200],
     ['a transport failure', { code: 0 }, 500],
+    ['HTTP 403', { code: 403 }, 403],
   ])('keeps every stored key on %s', async (_name, reply, status) => {
     await signedIn()
     const before = new Map(prefs.values)

@@ -1,7 +1,14 @@
 import { DataUtil } from '@/common/utils/DataUtil'
 import { decodeRecord, type Int } from '@/model/decode'
 import { type UserInfo, UserInfoTable } from '@/model/UserInfo'
-import { callServer, callYesNo, payloadOf } from './servicePattern'
+import {
+  type CallOutcome,
+  callServer,
+  callServerOutcome,
+  callYesNo,
+  envelopeCode,
+  payloadOf,
+} from './servicePattern'
 
 export interface UserUpdate {
   nickName?: string
@@ -65,10 +72,14 @@ export class LoginService {
     return callYesNo('/user/update/mobile', { mobile, code })
   }
 
-  /** True only once both stores are empty; a refusal leaves the session as it was. */
+  /**
+   * True only once both stores are empty. A server that no longer knows the token (HTTP 401 or
+   * code 401) has ended the session already, so that counts as a sign-out too; any other
+   * refusal leaves the session as it was.
+   */
   static async logout(): Promise<boolean> {
-    const envelope = await callServer('/user/logout', undefined, { post: true })
-    if (envelope === undefined) return false
+    const outcome = await callServerOutcome('/user/logout', undefined, { post: true })
+    if (outcome.kind !== 'ok' && !isUnknownSession(outcome)) return false
     try {
       await DataUtil.clear()
     } catch {
@@ -90,4 +101,11 @@ export class LoginService {
     const url = payloadOf(envelope, 'url')
     return typeof url === 'string' ? url : undefined
   }
+}
+
+/** The server's word that it does not know this session (any more). */
+function isUnknownSession(outcome: CallOutcome): boolean {
+  if (outcome.kind === 'failed') return outcome.status === 401
+  if (outcome.kind === 'refused') return envelopeCode(outcome.envelope) === 401
+  return false
 }
