@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { eventBus } from '../../src/common/event/eventBus'
 import { HttpErrorEvent } from '../../src/common/event/HttpErrorEvent'
-import { LoginService } from '../../src/common/service/login_service'
+import { INSECURE_PAGE_TEXT, LoginService } from '../../src/common/service/login_service'
 import { DataUtil } from '../../src/common/utils/DataUtil'
 import { MemoryCredentials } from '../../src/platform/credentials/MemoryCredentials'
 import { MemoryPreferences } from '../../src/platform/preferences/MemoryPreferences'
@@ -77,6 +77,17 @@ describe('mobileLogin', () => {
     creds.failOn = (op, name) => op === 'set' && name === 'jwtToken'
     await expect(LoginService.mobileLogin('13800138000', '123456')).resolves.toBeUndefined()
     await expect(DataUtil.getIsLogin()).resolves.toBe(false)
+  })
+
+  it('a page that cannot keep the tokens sends nothing, stores nothing and says to use HTTPS', async () => {
+    api.answer({ code: 0, data: account }, '/login/code')
+    creds.canKeep = false
+    await expect(LoginService.mobileLogin('13800138000', '123456')).resolves.toBeUndefined()
+    expect(api.seen).toEqual([])
+    expect(api.toasts).toEqual([INSECURE_PAGE_TEXT])
+    expect(log).toEqual([])
+    await expect(DataUtil.saveUserInfo(account)).rejects.toThrow()
+    expect(log).toEqual([])
   })
 
   it('a transport failure gives exactly the one app-wide event and no record', async () => {

@@ -1,4 +1,5 @@
 import { DataUtil } from '@/common/utils/DataUtil'
+import { GlobalToast } from '@/common/utils/GlobalToast'
 import { decodeRecord, type Int } from '@/model/decode'
 import { type UserInfo, UserInfoTable } from '@/model/UserInfo'
 import {
@@ -9,6 +10,9 @@ import {
   envelopeCode,
   payloadOf,
 } from './servicePattern'
+
+/** The sign-in's word on a page opened over plain HTTP from another host. */
+export const INSECURE_PAGE_TEXT = '请使用 HTTPS 地址打开本应用'
 
 export interface UserUpdate {
   nickName?: string
@@ -26,8 +30,15 @@ export class LoginService {
     await callServer('/sendCode', { phoneNumber: mobile, type })
   }
 
-  /** Signs in; the whole session is stored before the record is answered. */
+  /**
+   * Signs in; the whole session is stored before the record is answered. A page the browser
+   * does not count as secure cannot keep the tokens, so it sends nothing and says why.
+   */
   static async mobileLogin(mobile: string, code: string): Promise<UserInfo | undefined> {
+    if (!DataUtil.canKeepSession()) {
+      GlobalToast.globalToast(INSECURE_PAGE_TEXT)
+      return undefined
+    }
     const envelope = await callServer('/login/code', { mobile, code }, { post: true })
     const data = payloadOf(envelope, 'data')
     if (data === undefined) return undefined

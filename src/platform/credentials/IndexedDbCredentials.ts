@@ -39,9 +39,24 @@ export class IndexedDbCredentials implements Credentials {
 
   constructor(
     private readonly dbName = 'coach-credentials',
-    private readonly idb: IDBFactory = indexedDB,
-    private readonly subtle: SubtleCrypto = crypto.subtle,
+    private readonly idb: IDBFactory | undefined = globalThis.indexedDB,
+    // Undefined on a page that is neither HTTPS nor localhost: browsers keep WebCrypto from it.
+    private readonly subtle: SubtleCrypto | undefined = globalThis.crypto?.subtle,
   ) {}
+
+  usable(): boolean {
+    return this.idb !== undefined && this.subtle !== undefined
+  }
+
+  private webCrypto(): SubtleCrypto {
+    if (!this.subtle) throw new Error('credentials: no WebCrypto on this page (not a secure origin)')
+    return this.subtle
+  }
+
+  private factory(): IDBFactory {
+    if (!this.idb) throw new Error('credentials: no IndexedDB')
+    return this.idb
+  }
 
   async get(name: string): Promise<string | undefined> {
     if (this.known.has(name)) return this.known.get(name)
@@ -57,7 +72,7 @@ export class IndexedDbCredentials implements Credentials {
     const sealed = await request<Sealed | undefined>(db.transaction(SECRETS).objectStore(SECRETS).get(name))
     if (!sealed) return undefined
     try {
-      const plain = await this.subtle.decrypt(
+      const plain = await this.webCrypto().decrypt(
         { name: 'AES-GCM', iv: sealed.iv },
         await this.cryptoKey(),
         sealed.data,
@@ -82,7 +97,7 @@ export class IndexedDbCredentials implements Credentials {
       return
     }
     const iv = crypto.getRandomValues(new Uint8Array(12))
-    const data = await this.subtle.encrypt(
+    const data = await this.webCrypto().encrypt(
       { name: 'AES-GCM', iv },
       await this.cryptoKey(),
       new TextEncoder().encode(value),
@@ -105,7 +120,7 @@ export class IndexedDbCredentials implements Credentials {
 
   private open(): Promise<IDBDatabase> {
     this.db ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const req = this.idb.open(this.dbName, 1)
+      const req = this.factory().open(this.dbName, 1)
       req.onupgradeneeded = () => {
         req.result.createObjectStore(KEYS)
         req.result.createObjectStore(SECRETS)
@@ -131,7 +146,10 @@ export class IndexedDbCredentials implements Credentials {
     const db = await this.open()
     const stored = await request<CryptoKey | undefined>(db.transaction(KEYS).objectStore(KEYS).get(KEY_ID))
     if (stored) return stored
-    const key = await this.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt'])
+    const key = await this.webCrypto().generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ])
     const tx = db.transaction(KEYS, 'readwrite')
     // `add` keeps a key another tab stored first; then that one is read back.
     tx.objectStore(KEYS).add(key, KEY_ID)
