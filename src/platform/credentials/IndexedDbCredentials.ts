@@ -33,16 +33,34 @@ export class IndexedDbCredentials implements Credentials {
   private db?: Promise<IDBDatabase>
   private key?: Promise<CryptoKey>
   // What this page last read or wrote: every request reads the token, and unsealing it each
-  // time costs a database round trip and a decryption. Only this store writes these secrets.
+  // time costs a database round trip and a decryption. Only this store writes these secrets;
+  // its copy in another tab of the app says when it did, and then this one reads afresh.
   private readonly known = new Map<string, string | undefined>()
   private writes = 0
+  private readonly peers?: BroadcastChannel
 
   constructor(
     private readonly dbName = 'coach-credentials',
     private readonly idb: IDBFactory | undefined = globalThis.indexedDB,
     // Undefined on a page that is neither HTTPS nor localhost: browsers keep WebCrypto from it.
     private readonly subtle: SubtleCrypto | undefined = globalThis.crypto?.subtle,
-  ) {}
+  ) {
+    if (typeof BroadcastChannel !== 'undefined') {
+      this.peers = new BroadcastChannel(dbName)
+      this.peers.onmessage = () => this.forget()
+    }
+  }
+
+  /** Another tab signed in or out: what this page knows may be stale, reads in flight too. */
+  private forget(): void {
+    this.writes++
+    this.known.clear()
+  }
+
+  /** Tells the other tabs; the message names nothing, least of all a secret. */
+  private announce(): void {
+    this.peers?.postMessage('changed')
+  }
 
   usable(): boolean {
     return this.idb !== undefined && this.subtle !== undefined
@@ -94,6 +112,7 @@ export class IndexedDbCredentials implements Credentials {
       tx.objectStore(SECRETS).delete(name)
       await done(tx)
       this.known.set(name, undefined)
+      this.announce()
       return
     }
     const iv = crypto.getRandomValues(new Uint8Array(12))
@@ -106,6 +125,7 @@ export class IndexedDbCredentials implements Credentials {
     tx.objectStore(SECRETS).put({ iv, data } satisfies Sealed, name)
     await done(tx)
     this.known.set(name, value)
+    this.announce()
   }
 
   async clear(): Promise<void> {
@@ -116,6 +136,7 @@ export class IndexedDbCredentials implements Credentials {
     tx.objectStore(SECRETS).clear()
     await done(tx)
     this.known.clear()
+    this.announce()
   }
 
   private open(): Promise<IDBDatabase> {
