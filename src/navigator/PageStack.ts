@@ -1,6 +1,6 @@
 import { type Component, markRaw, shallowReactive } from 'vue'
 
-/** A page to show: its component (lazy ones via defineAsyncComponent) and the props it is built with. */
+/** A page to show: its component (its code already here) and the props it is built with. */
 export interface PageSpec {
   component: Component
   props?: Record<string, unknown>
