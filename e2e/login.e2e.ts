@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { afterEach, describe, expect, it } from 'vitest'
+import { demoControl } from './support/demo'
 import { openPhone, type Page, type Phone, swipe } from './support/phone'
 import { DEMO_MOBILE, DEMO_SMS_CODE, signIn } from './support/session'
 
@@ -172,6 +173,34 @@ describe('sign-in page', () => {
     await page.goBack()
     await expect.poll(() => page.locator('.page-bar__title').count()).toBe(0)
     await expect.poll(() => codeButton(page).innerText()).toBe('重新获取(50)')
+  })
+})
+
+describe('sign-in on a page that is not a secure origin', () => {
+  let phone: Phone | undefined
+  afterEach(async () => {
+    await phone?.close()
+    phone = undefined
+  })
+
+  it('says the app needs HTTPS, sends no sign-in and stores nothing', async () => {
+    // A host name of its own for the demo server: plain HTTP there is no secure origin (unlike
+    // 127.0.0.1 and localhost), so the browser withholds WebCrypto.
+    phone = await openPhone({ args: ['--host-resolver-rules=MAP coach.test 127.0.0.1'] })
+    const { page } = phone
+    const port = new URL(phone.server.url).port
+    await page.goto(`http://coach.test:${port}/`)
+    expect(await page.evaluate(() => window.isSecureContext)).toBe(false)
+    await page.getByPlaceholder('请输入手机号').fill(DEMO_MOBILE)
+    await page.getByPlaceholder('请输入验证码').fill(DEMO_SMS_CODE)
+    await page.getByRole('button', { name: '登 录' }).click()
+    await expect.poll(() => toast(page).last().textContent()).toContain('HTTPS')
+    await page.locator('.busy-overlay').waitFor({ state: 'detached' })
+    expect(await page.evaluate(() => Object.keys(localStorage))).toEqual([])
+    expect(await demoControl(phone.server.url).requests('/login/code')).toEqual([])
+    expect(await page.getByRole('tab', { name: '首页' }).count()).toBe(0)
+    await page.waitForTimeout(300)
+    await phone.shot('sign-in-insecure-origin')
   })
 })
 

@@ -1,5 +1,6 @@
 import { deflateSync } from 'node:zlib'
 import { afterEach, describe, expect, it } from 'vitest'
+import { demoControl } from './support/demo'
 import { openPhone, type Page, type Phone } from './support/phone'
 import { DEMO_MOBILE, DEMO_SMS_CODE, signIn } from './support/session'
 
@@ -221,6 +222,10 @@ describe('mine tab and profile', () => {
     await expectToast(page, '手机号修改成功')
     await page.getByPlaceholder('请输入手机号').waitFor()
     await phone.shot('edit-mobile-signed-out')
+    // The sign-in page is the only page: the old profile and tab shell are gone, not hidden.
+    await expect.poll(() => page.locator('.page-layer').count()).toBe(1)
+    expect(await page.getByRole('heading', { name: '个人信息' }).count()).toBe(0)
+    expect(await page.locator('.tab-bar').count()).toBe(0)
 
     // The old number is gone from the device; the new one signs in.
     expect(await page.evaluate(() => localStorage.getItem('isLogin'))).toBeNull()
@@ -266,6 +271,32 @@ describe('mine tab and profile', () => {
     await sheetAction(page, '退出登录').click()
     await page.getByPlaceholder('请输入手机号').waitFor()
     expect(await page.evaluate(() => localStorage.getItem('isLogin'))).toBeNull()
+    await page.reload()
+    await page.getByPlaceholder('请输入手机号').waitFor()
+    expect(await page.getByRole('tab', { name: '首页' }).count()).toBe(0)
+  })
+
+  it.each([
+    ['the server has forgotten the token ("code": 401)', 'forgotten'],
+    ['the sign-out is answered by HTTP 401', 'http401'],
+  ] as const)('signs out when %s', async (_, how) => {
+    phone = await openPhone()
+    const { page } = phone
+    await openProfile(phone)
+    if (how === 'forgotten') phone.server.api.state.tokens.clear()
+    else {
+      await demoControl(phone.server.url).script({
+        method: 'POST',
+        path: '/user/logout',
+        status: 401,
+        envelope: { code: 401, msg: 'Unauthorized' },
+      })
+    }
+    await page.locator('.myinfo__logout').click()
+    await sheetAction(page, '退出登录').click()
+    await page.getByPlaceholder('请输入手机号').waitFor()
+    expect(await page.evaluate(() => Object.keys(localStorage))).toEqual([])
+    // Across a reload, too.
     await page.reload()
     await page.getByPlaceholder('请输入手机号').waitFor()
     expect(await page.getByRole('tab', { name: '首页' }).count()).toBe(0)

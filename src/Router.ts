@@ -1,102 +1,145 @@
-import { type Component, defineAsyncComponent } from 'vue'
-import LoadingView from '@/components/LoadingView.vue'
+import { GlobalToast } from '@/common/utils/GlobalToast'
 import Register from '@/login/Register.vue'
-import type { PageSpec } from '@/navigator/PageStack'
+import { eagerPage, type LazyPage, LOAD_FAILED_TEXT, lazyPage } from '@/navigator/lazyPage'
+import type { PageStack } from '@/navigator/PageStack'
 import type { PageContext } from '@/navigator/pageContext'
 
 interface Route {
   readonly name: string
-  readonly page: Component
+  readonly page: LazyPage
   /** The prop that receives the route's argument; none: the page ignores it. */
   readonly prop?: string
 }
 
-// Each page is its own chunk, fetched the first time it is opened.
-function lazy(loader: () => Promise<{ default: Component }>): Component {
-  return defineAsyncComponent({ loader, loadingComponent: LoadingView, delay: 200 })
-}
+// Each page is its own chunk, fetched the first time it is needed, or ahead of time once the
+// tab shell is up (prefetchPages).
+
+/** The tab shell: the start page of a signed-in coach, and the page a sign-in leads to. */
+export const tabShellPage = lazyPage(() => import('@/navigator/TabNavigator.vue'))
+/** The mine tab, a tab of the shell only. */
+export const minePage = lazyPage(() => import('@/pages/minePage.vue'))
 
 /** In the order names are compared. "app//page/mine/mynotice" has no colon, as at its caller. */
 export const ROUTES: readonly Route[] = [
   // Comes with the first script: the start page of a signed-out coach.
-  { name: 'app://login/register', page: Register },
-  { name: 'app://rule/userAgreement', page: lazy(() => import('@/rule/UserAgreement.vue')) },
-  { name: 'app://rule/privacyAgreement', page: lazy(() => import('@/rule/PrivacyAgreement.vue')) },
-  {
-    name: 'app://navigator/tabnavigator',
-    page: lazy(() => import('@/navigator/TabNavigator.vue')),
-    prop: 'index',
-  },
-  { name: 'app://page/clock/myclockRecord', page: lazy(() => import('@/pages/Clock/MyClockRecord.vue')) },
+  { name: 'app://login/register', page: eagerPage(() => Register) },
+  { name: 'app://rule/userAgreement', page: lazyPage(() => import('@/rule/UserAgreement.vue')) },
+  { name: 'app://rule/privacyAgreement', page: lazyPage(() => import('@/rule/PrivacyAgreement.vue')) },
+  { name: 'app://navigator/tabnavigator', page: tabShellPage, prop: 'index' },
+  { name: 'app://page/clock/myclockRecord', page: lazyPage(() => import('@/pages/Clock/MyClockRecord.vue')) },
   {
     name: 'app://page/studentclock/stuclocklist',
-    page: lazy(() => import('@/pages/StudentClock/StuClockList.vue')),
+    page: lazyPage(() => import('@/pages/StudentClock/StuClockList.vue')),
   },
-  { name: 'app://page/homepage', page: lazy(() => import('@/pages/homePage.vue')) },
-  { name: 'app://page/mine/myinfoPage', page: lazy(() => import('@/pages/mine/MyInfo/MyInfoPage.vue')) },
+  { name: 'app://page/homepage', page: lazyPage(() => import('@/pages/homePage.vue')) },
+  { name: 'app://page/mine/myinfoPage', page: lazyPage(() => import('@/pages/mine/MyInfo/MyInfoPage.vue')) },
   {
     name: 'app://page/mine/myinfosignPage',
-    page: lazy(() => import('@/pages/mine/MyInfo/MyInfoSignature.vue')),
+    page: lazyPage(() => import('@/pages/mine/MyInfo/MyInfoSignature.vue')),
     prop: 'signature',
   },
   {
     name: 'app://page/mine/myinfNickname',
-    page: lazy(() => import('@/pages/mine/MyInfo/MyInfoNickname.vue')),
+    page: lazyPage(() => import('@/pages/mine/MyInfo/MyInfoNickname.vue')),
     prop: 'nickName',
   },
   {
     name: 'app://page/mine/myinfMobile',
-    page: lazy(() => import('@/pages/mine/MyInfo/MyInfoEditMobile.vue')),
+    page: lazyPage(() => import('@/pages/mine/MyInfo/MyInfoEditMobile.vue')),
   },
-  { name: 'app://page/mine/mycomplaint', page: lazy(() => import('@/pages/mine/MyComplaint.vue')) },
-  { name: 'app://page/mine/myabout', page: lazy(() => import('@/pages/mine/MyAbout.vue')) },
-  { name: 'app://page/mine/mynews', page: lazy(() => import('@/pages/mine/MyNews.vue')) },
+  { name: 'app://page/mine/mycomplaint', page: lazyPage(() => import('@/pages/mine/MyComplaint.vue')) },
+  { name: 'app://page/mine/myabout', page: lazyPage(() => import('@/pages/mine/MyAbout.vue')) },
+  { name: 'app://page/mine/mynews', page: lazyPage(() => import('@/pages/mine/MyNews.vue')) },
   {
     name: 'app//page/mine/mynotice',
-    page: lazy(() => import('@/pages/mine/NoticeDetali.vue')),
+    page: lazyPage(() => import('@/pages/mine/NoticeDetali.vue')),
     prop: 'notice',
   },
   {
     name: 'app://page/studentclock/studetail',
-    page: lazy(() => import('@/pages/StudentClock/StuDetail.vue')),
+    page: lazyPage(() => import('@/pages/StudentClock/StuDetail.vue')),
     prop: 'stuId',
   },
   {
     name: 'app://page/studentclock/stuprogress',
-    page: lazy(() => import('@/pages/StudentClock/StuProgress.vue')),
+    page: lazyPage(() => import('@/pages/StudentClock/StuProgress.vue')),
     prop: 'stuId',
   },
-  { name: 'app://page/stupage', page: lazy(() => import('@/pages/studentsPage.vue')) },
-  { name: 'app://page/Sweep/scan', page: lazy(() => import('@/pages/Sweep/Scan.vue')) },
+  { name: 'app://page/stupage', page: lazyPage(() => import('@/pages/studentsPage.vue')) },
+  { name: 'app://page/Sweep/scan', page: lazyPage(() => import('@/pages/Sweep/Scan.vue')) },
 ]
+
+/** The page of a route name in the table, for pages that build it themselves (tabs, inner pages). */
+export function routePage(name: string): LazyPage {
+  const route = ROUTES.find((r) => r.name === name)
+  if (!route) throw new Error(`Router: no route "${name}"`)
+  return route.page
+}
+
+// Pages whose code is on its way, per navigator: a second tap meanwhile opens nothing more.
+const loading = new WeakMap<PageStack, Set<LazyPage>>()
+
+/**
+ * Pushes a fresh `page` on the navigator of `context`: at once when its code is here, else once
+ * it has come. Code that cannot come leaves the coach where they are, with a toast; the next
+ * tap tries again. The answer tells when that is settled; no caller needs to wait for it.
+ */
+export function pushPage(
+  context: PageContext,
+  page: LazyPage,
+  props: Record<string, unknown> = {},
+): Promise<void> {
+  const nav = context.navigator
+  if (page.component) {
+    nav.push({ component: page.component, props })
+    return Promise.resolve()
+  }
+  const pending = loading.get(nav) ?? new Set<LazyPage>()
+  loading.set(nav, pending)
+  if (pending.has(page)) return Promise.resolve()
+  pending.add(page)
+  // A page that closes itself and opens another in one step (a saved note) is gone already.
+  const asking = context.entryId !== 0 && nav.entries.some((e) => e.id === context.entryId)
+  return page.load().then(
+    (component) => {
+      pending.delete(page)
+      // The page that asked has closed meanwhile: opening on top of another would surprise.
+      if (asking && !nav.entries.some((e) => e.id === context.entryId)) return
+      nav.push({ component, props })
+    },
+    () => {
+      pending.delete(page)
+      GlobalToast.globalToast(LOAD_FAILED_TEXT)
+    },
+  )
+}
 
 /**
  * Opens pages by route name. Holds no state: make one per navigation,
  * `new Router().push(usePageContext(), 'app://…', arg)`.
  */
 export class Router {
-  /** Pushes a fresh page for `name`, handing it `arg` (an id stays a bigint, a map keeps its keys). */
-  push(context: PageContext, name: string, arg?: unknown): void {
-    const page = this._getPage(name, arg)
-    if (!page) {
+  /**
+   * Pushes a fresh page for `name`, handing it `arg` (an id stays a bigint, a map keeps its
+   * keys); see pushPage for a page whose code has not come yet.
+   */
+  push(context: PageContext, name: string, arg?: unknown): Promise<void> {
+    const route = this._getPage(name)
+    if (!route) {
       // No caller passes such a name; a blank page would only hide the mistake.
       console.warn(`Router: no page for route "${name}"`)
-      return
+      return Promise.resolve()
     }
-    context.navigator.push(page)
+    return pushPage(context, route.page, route.prop ? { [route.prop]: arg } : {})
   }
 
-  pushNoParams(context: PageContext, name: string): void {
-    this.push(context, name)
+  pushNoParams(context: PageContext, name: string): Promise<void> {
+    return this.push(context, name)
   }
 
-  private _getPage(name: string, arg: unknown): PageSpec | undefined {
+  /** The route of a name; none for an http(s) address or a name not in the table. */
+  private _getPage(name: string): Route | undefined {
     if (name.startsWith('https://') || name.startsWith('http://')) return undefined
-    for (const route of ROUTES) {
-      if (route.name === name) {
-        return { component: route.page, props: route.prop ? { [route.prop]: arg } : {} }
-      }
-    }
-    return undefined
+    return ROUTES.find((route) => route.name === name)
   }
 }

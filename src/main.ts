@@ -7,29 +7,39 @@ import 'vant/es/toast/index.css'
 import './styles.css'
 import { createPinia } from 'pinia'
 import { Locale } from 'vant'
-import { createApp, defineAsyncComponent } from 'vue'
+import { createApp } from 'vue'
 import { useUserInfoProvider } from './common/providers/UserInfoProvider'
 import { DataUtil } from './common/utils/DataUtil'
 import Register from './login/Register.vue'
 import MyApp from './MyApp.vue'
 import type { UserInfo } from './model/UserInfo'
+import { lazyView } from './navigator/lazyView'
 import type { PageSpec } from './navigator/PageStack'
 import { browserStatusBar } from './platform/statusBar/StatusBar'
+import { tabShellPage } from './Router'
 
 export const isLogin = (): Promise<boolean> => DataUtil.getIsLogin()
 export const getUserInfo = (): Promise<UserInfo | undefined> => DataUtil.getUserInfo()
 
-const tabShell = (): PageSpec => ({
-  component: defineAsyncComponent(() => import('./navigator/TabNavigator.vue')),
-})
+// Its code may fail to come: then a retry button stands in its place.
+const tabShell = (): PageSpec => ({ component: lazyView(tabShellPage) })
 // The sign-in page comes with the first script: a signed-out start waits for no second fetch.
 const signIn = (): PageSpec => ({ component: Register })
 
-/** The toolkit's own texts: Chinese, or English on an English device. */
-async function useLocale(): Promise<void> {
-  if (!/^en\b/i.test(navigator.language)) return
-  const { default: enUS } = await import('vant/es/locale/lang/en-US')
-  Locale.use('en-US', enUS)
+// Start-up waits this long at most for the English texts; they apply whenever they come.
+const LOCALE_WAIT_MS = 1500
+
+/**
+ * The toolkit's own texts: Chinese, or English on an English device. The English ones are a
+ * chunk of their own and optional: a failed or slow fetch leaves the Chinese texts.
+ */
+function useLocale(): Promise<void> {
+  if (!/^en\b/i.test(navigator.language)) return Promise.resolve()
+  const loaded = import('vant/es/locale/lang/en-US').then(
+    ({ default: enUS }) => Locale.use('en-US', enUS),
+    () => console.warn('[start] English texts unavailable, keeping Chinese'),
+  )
+  return Promise.race([loaded, new Promise<void>((resolve) => setTimeout(resolve, LOCALE_WAIT_MS))])
 }
 
 /** The stored session; a store that cannot be read counts as signed out. */

@@ -3,6 +3,7 @@ import { Countdown } from '@/common/utils/Countdown'
 import { PageState } from '@/common/utils/PageState'
 import { charCount, digitsOnly, trimWhite } from '@/common/utils/text'
 import type { UserInfo } from '@/model/UserInfo'
+import { LOAD_FAILED_TEXT } from '@/navigator/lazyPage'
 import type { PageContext } from '@/navigator/pageContext'
 import type { Timers } from '@/platform/timers'
 
@@ -16,7 +17,11 @@ export const TAB_SHELL_ROUTE = 'app://navigator/tabnavigator'
 export const USER_AGREEMENT_ROUTE = 'app://rule/userAgreement'
 export const PRIVACY_ROUTE = 'app://rule/privacyAgreement'
 
+/** The get-code tap's word when the code request could not even be made. */
+export const CODE_NOT_SENT_TEXT = '验证码未发送，请检查网络后重试'
+
 export interface RegisterDeps {
+  /** The account service; its calls reject only when the service's own code cannot be fetched. */
   login: {
     sendVerificationCode(mobile: string, type: number): Promise<void>
     mobileLogin(mobile: string, code: string): Promise<UserInfo | undefined>
@@ -28,8 +33,8 @@ export interface RegisterDeps {
   timers: Timers
   context: PageContext
   router: { pushNoParams(context: PageContext, name: string): void }
-  /** Built directly after a sign-in, on its first tab. */
-  tabShell: Component
+  /** Built directly after a sign-in, on its first tab, once its code has come. */
+  tabShell: { load(): Promise<Component> }
 }
 
 /** Lets a test hand the page fakes for some of its parts; the rest stay the real ones. */
@@ -51,6 +56,8 @@ export class _RegisterPageState extends PageState {
   isCodeValid = false
   isLoading = false
   pageTint = TINT_EMPTY
+  /** Signed in, but the tab shell's code did not come: the next tap only tries that again. */
+  signedInUser: UserInfo | undefined = undefined
   /** The one code countdown; `countdown` and `codeButtonText` read from it. */
   readonly countdownTimer: Countdown
   // Kept out of the reactive proxy: components and the navigator go on as they are.
@@ -103,9 +110,20 @@ export class _RegisterPageState extends PageState {
     this.sendCode()
   }
 
-  /** Neither the toast nor the countdown waits for the server's answer. */
+  /**
+   * Neither the toast nor the countdown waits for the server's answer. When the request could
+   * not even be made (the service's code did not come), nothing was sent: the countdown stops
+   * so that the next tap tries again, and the toast says so.
+   */
   sendCode(): void {
-    void this.deps.login.sendVerificationCode(this.phoneController, 0).catch(() => undefined)
+    const label = this.countdownTimer.label
+    void this.deps.login.sendVerificationCode(this.phoneController, 0).catch(() => {
+      if (this.disposed) return
+      this.countdownTimer.cancel()
+      this.countdownTimer.seconds = 0
+      this.countdownTimer.label = label
+      this.deps.toast(CODE_NOT_SENT_TEXT)
+    })
     this._startTimer()
   }
 
@@ -137,6 +155,10 @@ export class _RegisterPageState extends PageState {
 
   onLoginTap(): void {
     if (this.isLoading || this.disposed) return
+    if (this.signedInUser) {
+      this.openTabShell()
+      return
+    }
     this._checkPhone()
     this._checkCode()
     if (!this.isPhoneValid) {
@@ -148,14 +170,35 @@ export class _RegisterPageState extends PageState {
       return
     }
     this.showLoading()
-    const call = this.deps.login.mobileLogin(this.phoneController, this.codeController).catch(() => undefined)
-    void this.whenAlive(call, (user) => {
-      this.shutdownLoading()
-      // Refused or failed: the service or the app-wide listener has said why; keep the input.
-      if (!user) return
+    const call = this.deps.login.mobileLogin(this.phoneController, this.codeController).then(
+      (user) => ({ user, loaded: true }),
+      () => ({ user: undefined, loaded: false }),
+    )
+    void this.whenAlive(call, ({ user, loaded }) => {
+      if (!user) {
+        this.shutdownLoading()
+        // Refused or failed: the service or the app-wide listener has said why; keep the input.
+        if (!loaded) this.deps.toast(LOAD_FAILED_TEXT)
+        return
+      }
       this.deps.setUserInfo(user)
+      this.signedInUser = user
+      this.openTabShell()
+    })
+  }
+
+  /** The tab shell in this page's place, once its code is here; the overlay stays till then. */
+  private openTabShell(): void {
+    this.showLoading()
+    const shell = this.deps.tabShell.load().catch(() => undefined)
+    void this.whenAlive(shell, (component) => {
+      this.shutdownLoading()
+      if (!component) {
+        this.deps.toast(LOAD_FAILED_TEXT)
+        return
+      }
       const { navigator, entryId } = this.deps.context
-      const spec = { component: this.deps.tabShell }
+      const spec = { component }
       // Replace this page's own entry; outside the stack (no entry) the top one.
       if (navigator.entries.some((e) => e.id === entryId)) navigator.replaceEntry(entryId, spec)
       else navigator.replace(spec)

@@ -1,6 +1,6 @@
 import { type Component, markRaw, shallowReactive } from 'vue'
 
-/** A page to show: its component (lazy ones via defineAsyncComponent) and the props it is built with. */
+/** A page to show: its component (its code already here) and the props it is built with. */
 export interface PageSpec {
   component: Component
   props?: Record<string, unknown>
@@ -34,6 +34,19 @@ export class PageStack {
   /** The first page; replaces whatever the stack holds. */
   setRoot(spec: PageSpec): void {
     this.entries.splice(0, this.entries.length, this.entry(spec))
+  }
+
+  /**
+   * Starts afresh with this one page (after a session ends): every other page closes, and the
+   * browser history steps back to where the app began, so the system back cannot reach them.
+   */
+  reset(spec: PageSpec): void {
+    this.entries.splice(0, this.entries.length, this.entry(spec))
+    if (!this.win || this.historyDepth === 0) return
+    const scheduled = this.pendingBacks > 0
+    this.pendingBacks += this.historyDepth
+    this.historyDepth = 0
+    if (!scheduled) queueMicrotask(() => this.flushBacks())
   }
 
   push(spec: PageSpec): void {

@@ -31,11 +31,10 @@ function reply(res: ServerResponse, status: number, type: string | undefined, bo
 beforeAll(async () => {
   server = createServer(async (req, res) => {
     const url = req.url ?? ''
-    if (url.startsWith('/slow-reader')) {
-      // Holds the body back for a while: the upload takes longer than the connect time-out.
+    if (url.startsWith('/never-reads')) {
+      // Takes the connection but never the body: once the socket buffers are full it stops.
       req.pause()
-      await new Promise((r) => setTimeout(r, 700))
-      req.resume()
+      return void hanging.push(res)
     }
     const chunks: Buffer[] = []
     for await (const chunk of req) chunks.push(chunk as Buffer)
@@ -121,11 +120,13 @@ describe('netFetch failures', () => {
     expect(events.map((e) => e.code)).toEqual([-2])
   })
 
-  it('the connect time-out runs from the end of the upload, not from the start', async () => {
-    const big = { blob: 'x'.repeat(8 * 1024 * 1024) }
-    const answer = await client().netFetch(`${origin}/slow-reader`, big, { method: 'post' })
-    expect(answer).not.toBeInstanceOf(ResultData)
-    expect(String((answer as { code: unknown }).code)).toBe('0')
+  it('a body that stops moving times out with -2, though it never finished sending', async () => {
+    // Far more than the loopback socket buffers take, so the body can never all leave.
+    const big = { blob: 'x'.repeat(48 * 1024 * 1024) }
+    const answer = (await client().netFetch(`${origin}/never-reads`, big, { method: 'post' })) as ResultData
+    expect(answer.code).toBe(-2)
+    await settle()
+    expect(events.map((e) => e.code)).toEqual([-2])
   })
 
   it('a refused connection answers 666 with the underlying text', async () => {

@@ -27,7 +27,8 @@ vi.mock('@/common/net/HttpManager', () => ({
 vi.mock('@/common/utils/GlobalToast', () => ({
   GlobalToast: { globalToast: (text: string) => net.toasts.push(text) },
 }))
-vi.mock('@/Router', () => ({
+vi.mock('@/Router', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/Router')>()),
   Router: class {
     pushNoParams(_context: unknown, name: string) {
       net.pushes.push(name)

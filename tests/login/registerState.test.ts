@@ -3,15 +3,16 @@ import { reactive } from 'vue'
 import {
   _RegisterPageState,
   argbToCss,
+  CODE_NOT_SENT_TEXT,
   type RegisterDeps,
   TINT_EMPTY,
   TINT_TYPED,
 } from '@/login/RegisterState'
 import type { UserInfo } from '@/model/UserInfo'
+import { LOAD_FAILED_TEXT } from '@/navigator/lazyPage'
 import { PageStack } from '@/navigator/PageStack'
 import type { PageContext } from '@/navigator/pageContext'
 import { browserTimers } from '@/platform/timers'
-import { ROUTES, Router } from '@/Router'
 import { deferred } from '../support/deferred'
 
 const SIGN_IN_PAGE = { name: 'SignInPage' }
@@ -24,6 +25,7 @@ function setup(opts: { stored?: UserInfo; login?: Promise<UserInfo | undefined> 
   const entryId = navigator.entries[0]?.id ?? -1
   const context: PageContext = { navigator, entryId, close: () => navigator.popEntry(entryId) }
   const events: string[] = []
+  const pushed: string[] = []
   const deps: RegisterDeps = {
     login: {
       sendVerificationCode: vi.fn(async () => {}),
@@ -36,16 +38,19 @@ function setup(opts: { stored?: UserInfo; login?: Promise<UserInfo | undefined> 
     toast: vi.fn(),
     timers: browserTimers,
     context,
-    router: new Router(),
-    tabShell: TAB_SHELL,
+    router: {
+      pushNoParams: (ctx, name) => {
+        expect(ctx).toBe(context)
+        pushed.push(name)
+      },
+    },
+    tabShell: { load: vi.fn(async () => TAB_SHELL) },
   }
   const state = reactive(new _RegisterPageState(deps)) as _RegisterPageState
   state.initState()
   const toasts = () => vi.mocked(deps.toast).mock.calls.map((c) => c[0])
-  return { state, deps, navigator, toasts, events }
+  return { state, deps, navigator, toasts, events, pushed }
 }
-
-const tabShellRoute = ROUTES.find((r) => r.name === 'app://navigator/tabnavigator')
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -55,13 +60,10 @@ afterEach(() => {
 })
 
 describe('start check', () => {
-  it('a stored record pushes the tab shell by its route, on its first tab, over the sign-in page', async () => {
-    const { navigator } = setup({ stored: USER })
+  it('a stored record pushes the tab shell by its route, with no argument (its first tab)', async () => {
+    const { pushed } = setup({ stored: USER })
     await vi.advanceTimersByTimeAsync(0)
-    expect(navigator.entries).toHaveLength(2)
-    expect(navigator.entries[0]?.component).toBe(SIGN_IN_PAGE)
-    expect(navigator.top?.component).toBe(tabShellRoute?.page)
-    expect(navigator.top?.props).toEqual({ index: undefined })
+    expect(pushed).toEqual(['app://navigator/tabnavigator'])
   })
 
   it('no record leaves the page as it is', async () => {
@@ -196,12 +198,12 @@ describe('get-code control', () => {
   })
 
   it('the countdown runs on under a pushed agreement page and stops with the page', () => {
-    const { state, navigator } = setup()
+    const { state, pushed } = setup()
     state.setPhone('13800138000')
     state.onCodeTap()
     vi.advanceTimersByTime(3000)
     state.openUserAgreement()
-    expect(navigator.top?.component).toBe(ROUTES.find((r) => r.name === 'app://rule/userAgreement')?.page)
+    expect(pushed).toEqual(['app://rule/userAgreement'])
     vi.advanceTimersByTime(2000)
     expect(state.codeButtonText).toBe('重新获取(55)')
     state.dispose()
@@ -209,9 +211,26 @@ describe('get-code control', () => {
   })
 
   it('the privacy link pushes its own route', () => {
-    const { state, navigator } = setup()
+    const { state, pushed } = setup()
     state.openPrivacy()
-    expect(navigator.top?.component).toBe(ROUTES.find((r) => r.name === 'app://rule/privacyAgreement')?.page)
+    expect(pushed).toEqual(['app://rule/privacyAgreement'])
+  })
+
+  it('a code request whose service code cannot come: the countdown stops and the toast says so', async () => {
+    const { state, deps, toasts } = setup()
+    vi.mocked(deps.login.sendVerificationCode).mockRejectedValueOnce(new TypeError('Failed to fetch'))
+    state.setPhone('13800138000')
+    state.onCodeTap()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(toasts()).toEqual(['验证码已发送', CODE_NOT_SENT_TEXT])
+    expect(state.countdown).toBe(0)
+    expect(state.codeButtonText).toBe('获取验证码')
+    expect(vi.getTimerCount()).toBe(0)
+    // The next tap tries again.
+    state.onCodeTap()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(deps.login.sendVerificationCode).toHaveBeenCalledTimes(2)
+    expect(state.codeButtonText).toBe('重新获取(59)')
   })
 })
 
@@ -276,6 +295,33 @@ describe('sign-in', () => {
     expect(navigator.entries.map((e) => e.component)).toEqual([underneath, TAB_SHELL])
     expect(navigator.top?.props).toEqual({})
     expect(state.isLoading).toBe(false)
+  })
+
+  it('a sign-in whose service code cannot come: the overlay goes and the toast says so', async () => {
+    const { state, navigator, toasts } = setup({ login: Promise.reject(new TypeError('Failed to fetch')) })
+    state.setPhone('13800138000')
+    state.setCode('123456')
+    state.onLoginTap()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(state.isLoading).toBe(false)
+    expect(toasts()).toEqual([LOAD_FAILED_TEXT])
+    expect(navigator.entries.map((e) => e.component)).toEqual([SIGN_IN_PAGE])
+  })
+
+  it('signed in but the tab shell cannot come: the page stays; the next tap opens it without a second sign-in', async () => {
+    const { state, deps, navigator, toasts } = setup({ login: Promise.resolve(USER) })
+    vi.mocked(deps.tabShell.load).mockRejectedValueOnce(new TypeError('Failed to fetch'))
+    state.setPhone('13800138000')
+    state.setCode('123456')
+    state.onLoginTap()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(state.isLoading).toBe(false)
+    expect(toasts()).toEqual([LOAD_FAILED_TEXT])
+    expect(navigator.entries.map((e) => e.component)).toEqual([SIGN_IN_PAGE])
+    state.onLoginTap()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(deps.login.mobileLogin).toHaveBeenCalledTimes(1)
+    expect(navigator.entries.map((e) => e.component)).toEqual([TAB_SHELL])
   })
 
   it('a reply after the page has gone changes nothing and navigates nowhere', async () => {

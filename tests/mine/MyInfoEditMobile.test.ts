@@ -71,20 +71,15 @@ describe('MyInfoEditMobile', () => {
     expect((input.element as HTMLInputElement).value).toBe(kept)
   })
 
-  it('a completed change puts the sign-in page in its place, the pages below kept', async () => {
+  it('a completed change leaves the sign-in page as the only page', async () => {
     const p = mountPage()
-    const below = p.stack.entries.slice(0, 2).map((e) => e.id)
     await p.wrapper.get('input[aria-label="新手机号"]').setValue('13912345678')
     await p.wrapper.get('input[aria-label="验证码"]').setValue('123456')
     await p.wrapper.get('.edit-mobile__submit').trigger('click')
     await flushPromises()
     expect(p.toasts).toEqual(['手机号修改成功'])
     expect(p.holder.userInfo?.mobile).toBe('13912345678')
-    expect(p.stack.entries).toHaveLength(3)
-    expect(p.stack.entries.slice(0, 2).map((e) => e.id)).toEqual(below)
-    const top = p.stack.top
-    expect(top?.id).not.toBe(p.entryId)
-    expect(top?.component).not.toBe(MyInfoEditMobile)
-    expect(top?.component).toBe(Register)
+    // The old session's pages (tab shell, profile) are gone, not merely hidden beneath.
+    expect(p.stack.entries.map((e) => e.component)).toEqual([Register])
   })
 })

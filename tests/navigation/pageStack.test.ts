@@ -112,4 +112,29 @@ describe('PageStack', () => {
     stack.replace(page('top'))
     expect(names(stack)).toEqual(['beneath', 'shell', 'top'])
   })
+
+  it.each([
+    ['with the pages pushed', 0],
+    ['right after a page closed itself', 1],
+  ])('reset leaves one page and steps history back to the start (%s)', async (_, closedFirst) => {
+    const { win, depth, userBack } = fakeWindow()
+    const stack = new PageStack(win)
+    stack.setRoot(page('shell'))
+    stack.push(page('profile'))
+    stack.push(page('editMobile'))
+    if (closedFirst) stack.pop()
+    stack.reset(page('signIn'))
+    expect(names(stack)).toEqual(['signIn'])
+    await settle()
+    expect(depth()).toBe(0)
+    // The system back reaches none of the old pages, and a new page pushes as usual.
+    userBack()
+    await settle()
+    expect(names(stack)).toEqual(['signIn'])
+    stack.push(page('agreement'))
+    expect(depth()).toBe(1)
+    userBack()
+    await settle()
+    expect(names(stack)).toEqual(['signIn'])
+  })
 })

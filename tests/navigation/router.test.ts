@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { GlobalToast } from '@/common/utils/GlobalToast'
+import { LOAD_FAILED_TEXT, lazyPage, prefetchPages } from '@/navigator/lazyPage'
 import { PageStack } from '@/navigator/PageStack'
 import type { PageContext } from '@/navigator/pageContext'
-import { ROUTES, Router } from '@/Router'
+import { pushPage, ROUTES, Router } from '@/Router'
 
 // Every page module replaced by a marker, so the test sees which file a name loads.
 vi.mock('@/login/Register.vue', () => ({ default: { name: 'Register' } }))
@@ -23,6 +25,7 @@ vi.mock('@/pages/StudentClock/StuDetail.vue', () => ({ default: { name: 'StuDeta
 vi.mock('@/pages/StudentClock/StuProgress.vue', () => ({ default: { name: 'StuProgress' } }))
 vi.mock('@/pages/studentsPage.vue', () => ({ default: { name: 'StudentsPage' } }))
 vi.mock('@/pages/Sweep/Scan.vue', () => ({ default: { name: 'Scan' } }))
+vi.mock('@/pages/minePage.vue', () => ({ default: { name: 'MinePage' } }))
 
 function setup() {
   const navigator = new PageStack()
@@ -31,11 +34,7 @@ function setup() {
 }
 
 /** The file behind a pushed page, by its marker name. */
-async function pageName(component: unknown): Promise<string> {
-  const loader = (component as { __asyncLoader?: () => Promise<{ default: { name: string } }> }).__asyncLoader
-  // The sign-in page is loaded with the first script, the others when first opened.
-  return loader ? (await loader()).default.name : (component as { name: string }).name
-}
+const pageName = (component: unknown) => (component as { name: string }).name
 
 const TABLE: Array<[name: string, page: string, prop: string | undefined]> = [
   ['app://login/register', 'Register', undefined],
@@ -73,31 +72,31 @@ describe('Router', () => {
     async (name, page, prop) => {
       const { navigator, context, router } = setup()
       const arg = { marker: 'arg' }
-      router.push(context, name, arg)
+      await router.push(context, name, arg)
       expect(navigator.entries).toHaveLength(1)
       const entry = navigator.entries[0]
-      expect(await pageName(entry?.component)).toBe(page)
+      expect(pageName(entry?.component)).toBe(page)
       expect(entry?.props).toEqual(prop ? { [prop]: arg } : {})
       if (prop) expect(entry?.props[prop]).toBe(arg)
     },
   )
 
-  it('pushNoParams gives the page nothing', () => {
+  it('pushNoParams gives the page nothing', async () => {
     const { navigator, context, router } = setup()
-    router.pushNoParams(context, 'app://page/mine/myinfosignPage')
+    await router.pushNoParams(context, 'app://page/mine/myinfosignPage')
     expect(navigator.entries[0]?.props).toEqual({ signature: undefined })
   })
 
   it.each([
     ['no argument', undefined],
     ['tab 1', 1],
-  ])('the tab shell takes its index as given: %s', (_label, index) => {
+  ])('the tab shell takes its index as given: %s', async (_label, index) => {
     const { navigator, context, router } = setup()
-    router.push(context, 'app://navigator/tabnavigator', index)
+    await router.push(context, 'app://navigator/tabnavigator', index)
     expect(navigator.entries[0]?.props).toEqual({ index })
   })
 
-  it('hands ids and the invitation map on unchanged', () => {
+  it('hands ids and the invitation map on unchanged', async () => {
     const { navigator, context, router } = setup()
     const stuId = 9007199254740993n
     const notice = {
@@ -107,17 +106,18 @@ describe('Router', () => {
       applyId: 12n,
       applyState: 0,
     }
-    router.push(context, 'app://page/studentclock/studetail', stuId)
-    router.push(context, 'app//page/mine/mynotice', notice)
+    await router.push(context, 'app://page/studentclock/studetail', stuId)
+    await router.push(context, 'app//page/mine/mynotice', notice)
     expect(navigator.entries[0]?.props.stuId).toBe(stuId)
     expect(navigator.entries[1]?.props.notice).toBe(notice)
     expect(Object.keys(notice)).toEqual(['clubName', 'applyTime', 'applyMsg', 'applyId', 'applyState'])
   })
 
-  it('builds a fresh page at each opening', () => {
+  it('builds a fresh page at each opening, at once once its code is here', async () => {
     const { navigator, context, router } = setup()
-    router.pushNoParams(context, 'app://page/mine/mynews')
-    router.pushNoParams(context, 'app://page/mine/mynews')
+    await router.pushNoParams(context, 'app://page/mine/mynews')
+    void router.pushNoParams(context, 'app://page/mine/mynews')
+    expect(navigator.entries).toHaveLength(2)
     const [a, b] = navigator.entries
     expect(a?.id).not.toBe(b?.id)
   })
@@ -133,11 +133,88 @@ describe('Router', () => {
     'https://example.com/page',
     'app://page/homepage/',
     '',
-  ])('%j gives no page: nothing is pushed, a warning is printed', (name) => {
+  ])('%j gives no page: nothing is pushed, a warning is printed', async (name) => {
     const { navigator, context, router } = setup()
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
-    router.push(context, name, 1)
+    await router.push(context, name, 1)
     expect(navigator.entries).toHaveLength(0)
     expect(warn).toHaveBeenCalledOnce()
+  })
+})
+
+describe('pages whose code is fetched when needed', () => {
+  /** A page whose code fails as often as told, then comes. */
+  function flakyPage(failures: number) {
+    const calls = { count: 0 }
+    const page = lazyPage(async () => {
+      calls.count++
+      if (calls.count <= failures) throw new TypeError('Failed to fetch dynamically imported module')
+      return { default: { name: 'Flaky' } }
+    })
+    return { page, calls }
+  }
+
+  it('code that cannot come opens nothing and says so; the next tap tries again and opens it', async () => {
+    const { navigator, context } = setup()
+    const toast = vi.spyOn(GlobalToast, 'globalToast').mockImplementation(() => {})
+    const { page, calls } = flakyPage(1)
+    await pushPage(context, page)
+    expect(navigator.entries).toHaveLength(0)
+    expect(toast.mock.calls).toEqual([[LOAD_FAILED_TEXT]])
+    await pushPage(context, page, { a: 1 })
+    expect(calls.count).toBe(2)
+    expect(navigator.entries.map((e) => [pageName(e.component), e.props])).toEqual([['Flaky', { a: 1 }]])
+    expect(toast).toHaveBeenCalledTimes(1)
+  })
+
+  it('a second tap while the code is on its way opens no second page', async () => {
+    const { navigator, context } = setup()
+    const { page, calls } = flakyPage(0)
+    await Promise.all([pushPage(context, page), pushPage(context, page)])
+    expect(calls.count).toBe(1)
+    expect(navigator.entries).toHaveLength(1)
+  })
+
+  it('a page closed while the code it asked for was on its way gets nothing on top', async () => {
+    const navigator = new PageStack()
+    navigator.setRoot({ component: { name: 'Shell' } })
+    navigator.push({ component: { name: 'Profile' } })
+    const asking = navigator.top?.id ?? -1
+    const context: PageContext = { navigator, entryId: asking, close: () => navigator.popEntry(asking) }
+    const opened = pushPage(context, flakyPage(0).page)
+    context.close()
+    await opened
+    expect(navigator.entries.map((e) => pageName(e.component))).toEqual(['Shell'])
+  })
+
+  it('a page that closes itself and opens another in one step gets it, code still to come', async () => {
+    const navigator = new PageStack()
+    navigator.setRoot({ component: { name: 'Shell' } })
+    navigator.push({ component: { name: 'Note' } })
+    const note = navigator.top?.id ?? -1
+    const context: PageContext = { navigator, entryId: note, close: () => navigator.popEntry(note) }
+    context.close()
+    await pushPage(context, flakyPage(0).page)
+    expect(navigator.entries.map((e) => pageName(e.component))).toEqual(['Shell', 'Flaky'])
+  })
+
+  it('prefetching fetches every page once, in quiet moments, and leaves a failure to the tap', async () => {
+    const steps: string[] = []
+    const failing = flakyPage(1)
+    const fine = flakyPage(0)
+    await prefetchPages(async () => {
+      steps.push('idle')
+    })
+    // Every route of the table, and the two made here.
+    expect(ROUTES.every((r) => r.page.component)).toBe(true)
+    expect(fine.page.component).toBeDefined()
+    expect(failing.calls.count).toBe(1)
+    expect(failing.page.component).toBeUndefined()
+    expect(steps).toContain('idle')
+    // Once is enough: a second start fetches nothing.
+    await prefetchPages(async () => {
+      steps.push('again')
+    })
+    expect(steps).not.toContain('again')
   })
 })

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { eventBus } from '../../src/common/event/eventBus'
 import { HttpErrorEvent } from '../../src/common/event/HttpErrorEvent'
-import { LoginService } from '../../src/common/service/login_service'
+import { INSECURE_PAGE_TEXT, LoginService } from '../../src/common/service/login_service'
 import { DataUtil } from '../../src/common/utils/DataUtil'
 import { MemoryCredentials } from '../../src/platform/credentials/MemoryCredentials'
 import { MemoryPreferences } from '../../src/platform/preferences/MemoryPreferences'
@@ -79,6 +79,17 @@ describe('mobileLogin', () => {
     await expect(DataUtil.getIsLogin()).resolves.toBe(false)
   })
 
+  it('a page that cannot keep the tokens sends nothing, stores nothing and says to use HTTPS', async () => {
+    api.answer({ code: 0, data: account }, '/login/code')
+    creds.canKeep = false
+    await expect(LoginService.mobileLogin('13800138000', '123456')).resolves.toBeUndefined()
+    expect(api.seen).toEqual([])
+    expect(api.toasts).toEqual([INSECURE_PAGE_TEXT])
+    expect(log).toEqual([])
+    await expect(DataUtil.saveUserInfo(account)).rejects.toThrow()
+    expect(log).toEqual([])
+  })
+
   it('a transport failure gives exactly the one app-wide event and no record', async () => {
     api.answer('', '/login/code', { status: 502 })
     await expect(LoginService.mobileLogin('13800138000', '123456')).resolves.toBeUndefined()
@@ -122,8 +133,25 @@ describe('logout', () => {
   })
 
   it.each([
+    ['HTTP 401', { code: 401, msg: 'Unauthorized' }, 401],
+    ['"code": 401', { code: 401, msg: '请先登录' }, 200],
+    ['"code": 401.0', '{"code":401.0,"msg":"请先登录"}', 200],
+  ])(
+    'a server that no longer knows the token (%s) ends the session as an accepted sign-out does',
+    async (_name, reply, status) => {
+      await signedIn()
+      api.answer(reply, '/user/logout', { status })
+      await expect(LoginService.logout()).resolves.toBe(true)
+      expect(prefs.values.size).toBe(0)
+      expect(creds.values.size).toBe(0)
+    },
+  )
+
+  it.each([
     ['a refusal', { code: 1, msg: '请稍后再试' }, 200],
+    ['a refusal with the code "401" as text', { code: '401', msg: '请稍后再试' }, 200],
     ['a transport failure', { code: 0 }, 500],
+    ['HTTP 403', { code: 403 }, 403],
   ])('keeps every stored key on %s', async (_name, reply, status) => {
     await signedIn()
     const before = new Map(prefs.values)

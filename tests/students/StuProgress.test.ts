@@ -17,7 +17,8 @@ afterEach(() => {
   wrapper = undefined
 })
 
-const detailPage = ROUTES.find((r) => r.name === 'app://page/studentclock/studetail')?.page
+// Its code is here: the coach came from it.
+const detailPage = await ROUTES.find((r) => r.name === 'app://page/studentclock/studetail')?.page.load()
 const Beneath = defineComponent({ name: 'PageBeneath', render: () => null })
 
 /**

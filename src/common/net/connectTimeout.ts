@@ -7,23 +7,23 @@ import {
 
 declare module 'axios' {
   interface AxiosRequestConfig {
-    /** Time from the moment the body has been sent until the reply's headers arrive, in ms. */
+    /**
+     * Longest wait, in ms, from sending the request (or from the body's latest progress) until
+     * the reply's headers arrive.
+     */
     connectTimeout?: number
   }
 }
 
 interface Phases {
-  /** The body has left (or there is none): the timer runs from here. */
-  sent(): void
+  /** The body moved on: the wait starts over. */
+  progressed(): void
   /** The reply has started to arrive: the timer stops. */
   replied(): void
 }
 
-interface NodeRequest {
-  on(event: 'finish', fn: () => void): unknown
-}
 interface NodeHttp {
-  request(options: unknown, onResponse: (res: unknown) => void): NodeRequest
+  request(options: unknown, onResponse: (res: unknown) => void): unknown
 }
 
 function hasBody(data: unknown): boolean {
@@ -40,41 +40,52 @@ function nodeHttpModules(): { http: NodeHttp; https: NodeHttp } | undefined {
 }
 
 /**
- * Hooks the request's phases. In a browser XHR reports the end of the upload and the first
- * bytes of the reply; in node the request's 'finish' (body flushed to the socket) and the
- * response callback (headers in) say the same.
+ * Hooks the request's phases. Both adapters report the body's progress (XHR's upload events;
+ * in node the stream that feeds the socket). The reply's start is XHR's first download
+ * progress, in node the response callback (headers in).
  */
 function instrument(config: InternalAxiosRequestConfig, phases: Phases): InternalAxiosRequestConfig {
+  const own = config.onUploadProgress
+  const upload = hasBody(config.data)
+    ? {
+        onUploadProgress: (e: AxiosProgressEvent) => {
+          phases.progressed()
+          own?.(e)
+        },
+      }
+    : {}
   const node = nodeHttpModules()
   if (node) {
     return {
       ...config,
+      ...upload,
       transport: {
         request(options: { protocol?: string }, onResponse: (res: unknown) => void) {
           const module = options.protocol === 'https:' ? node.https : node.http
-          const req = module.request(options, (res) => {
+          return module.request(options, (res) => {
             phases.replied()
             onResponse(res)
           })
-          req.on('finish', () => phases.sent())
-          return req
         },
       },
     }
   }
+  const ownDownload = config.onDownloadProgress
   return {
     ...config,
-    onUploadProgress: (e: AxiosProgressEvent) => {
-      if (e.total !== undefined && e.loaded >= e.total) phases.sent()
+    ...upload,
+    onDownloadProgress: (e: AxiosProgressEvent) => {
+      phases.replied()
+      ownDownload?.(e)
     },
-    onDownloadProgress: () => phases.replied(),
   }
 }
 
 /**
  * Wraps an adapter with the connect time-out. axios' own `timeout` spans the whole exchange,
- * which would cut off a slow avatar upload, so this timer only starts once the body has left
- * (at once for a request without one) and stops when the reply starts to arrive.
+ * which would cut off a slow avatar upload; this timer starts when the request is sent, starts
+ * over whenever the body moves on, and stops when the reply starts to arrive. A connection that
+ * never opens reports no progress at all, so it times out even with a body.
  */
 export function withConnectTimeout(adapter: AxiosAdapter): AxiosAdapter {
   return (config: InternalAxiosRequestConfig) => {
@@ -86,16 +97,18 @@ export function withConnectTimeout(adapter: AxiosAdapter): AxiosAdapter {
       let replyStarted = false
       let settled = false
 
+      const arm = () => {
+        if (replyStarted || settled) return
+        if (timer !== undefined) clearTimeout(timer)
+        timer = setTimeout(() => {
+          if (settled || replyStarted) return
+          settled = true
+          abort.abort()
+          reject(new AxiosError(`timeout of ${ms}ms exceeded`, AxiosError.ETIMEDOUT, config))
+        }, ms)
+      }
       const phases: Phases = {
-        sent() {
-          if (timer !== undefined || replyStarted || settled) return
-          timer = setTimeout(() => {
-            if (settled) return
-            settled = true
-            abort.abort()
-            reject(new AxiosError(`timeout of ${ms}ms exceeded`, AxiosError.ETIMEDOUT, config))
-          }, ms)
-        },
+        progressed: arm,
         replied() {
           replyStarted = true
           if (timer !== undefined) clearTimeout(timer)
@@ -105,7 +118,7 @@ export function withConnectTimeout(adapter: AxiosAdapter): AxiosAdapter {
       // The abort signal goes on a copy only: axios turns any failure of a config whose own
       // signal was aborted into a cancel, which would hide the time-out.
       const inner = { ...instrument(config, phases), signal: abort.signal }
-      if (!hasBody(config.data)) phases.sent()
+      arm()
 
       adapter(inner).then(
         (response) => {

@@ -1,7 +1,18 @@
 import { DataUtil } from '@/common/utils/DataUtil'
+import { GlobalToast } from '@/common/utils/GlobalToast'
 import { decodeRecord, type Int } from '@/model/decode'
 import { type UserInfo, UserInfoTable } from '@/model/UserInfo'
-import { callServer, callYesNo, payloadOf } from './servicePattern'
+import {
+  type CallOutcome,
+  callServer,
+  callServerOutcome,
+  callYesNo,
+  envelopeCode,
+  payloadOf,
+} from './servicePattern'
+
+/** The sign-in's word on a page opened over plain HTTP from another host. */
+export const INSECURE_PAGE_TEXT = '请使用 HTTPS 地址打开本应用'
 
 export interface UserUpdate {
   nickName?: string
@@ -19,8 +30,15 @@ export class LoginService {
     await callServer('/sendCode', { phoneNumber: mobile, type })
   }
 
-  /** Signs in; the whole session is stored before the record is answered. */
+  /**
+   * Signs in; the whole session is stored before the record is answered. A page the browser
+   * does not count as secure cannot keep the tokens, so it sends nothing and says why.
+   */
   static async mobileLogin(mobile: string, code: string): Promise<UserInfo | undefined> {
+    if (!DataUtil.canKeepSession()) {
+      GlobalToast.globalToast(INSECURE_PAGE_TEXT)
+      return undefined
+    }
     const envelope = await callServer('/login/code', { mobile, code }, { post: true })
     const data = payloadOf(envelope, 'data')
     if (data === undefined) return undefined
@@ -65,10 +83,14 @@ export class LoginService {
     return callYesNo('/user/update/mobile', { mobile, code })
   }
 
-  /** True only once both stores are empty; a refusal leaves the session as it was. */
+  /**
+   * True only once both stores are empty. A server that no longer knows the token (HTTP 401 or
+   * code 401) has ended the session already, so that counts as a sign-out too; any other
+   * refusal leaves the session as it was.
+   */
   static async logout(): Promise<boolean> {
-    const envelope = await callServer('/user/logout', undefined, { post: true })
-    if (envelope === undefined) return false
+    const outcome = await callServerOutcome('/user/logout', undefined, { post: true })
+    if (outcome.kind !== 'ok' && !isUnknownSession(outcome)) return false
     try {
       await DataUtil.clear()
     } catch {
@@ -90,4 +112,11 @@ export class LoginService {
     const url = payloadOf(envelope, 'url')
     return typeof url === 'string' ? url : undefined
   }
+}
+
+/** The server's word that it does not know this session (any more). */
+function isUnknownSession(outcome: CallOutcome): boolean {
+  if (outcome.kind === 'failed') return outcome.status === 401
+  if (outcome.kind === 'refused') return envelopeCode(outcome.envelope) === 401
+  return false
 }

@@ -30,6 +30,50 @@ function toastRefusal(envelope: Envelope): void {
   else if (typeof msg === 'string') GlobalToast.globalToast(msg)
 }
 
+/** How one server call ended. */
+export type CallOutcome =
+  | { kind: 'ok'; envelope: Envelope }
+  /** The server answered with an envelope whose code is no success. */
+  | { kind: 'refused'; envelope: Envelope }
+  /** A transport failure (its app-wide toast has shown) or a reply that is no JSON object. */
+  | { kind: 'failed'; status?: number }
+
+/** The envelope's numeric code, however it is written; undefined when it is no number. */
+export function envelopeCode(envelope: Envelope): number | undefined {
+  const code = envelope.code
+  if (isLosslessNumber(code)) return Number(code.value)
+  if (typeof code === 'number') return code
+  if (typeof code === 'bigint') return Number(code)
+  return undefined
+}
+
+/**
+ * One server call, telling the kinds of failure apart; a refusal's "msg" is shown here unless
+ * silent. Never throws.
+ */
+export async function callServerOutcome(
+  path: string,
+  values?: Record<string, unknown> | FormData | string,
+  opts: CallOptions = {},
+): Promise<CallOutcome> {
+  try {
+    const url = apiBaseUrl + path
+    const reply = opts.post
+      ? await httpManager.netFetch(url, values, { method: 'post' })
+      : await httpManager.netFetch(url, values)
+    // A transport failure: the app-wide toast says it all.
+    if (reply instanceof ResultData) return { kind: 'failed', status: reply.code }
+    if (!isJsonObject(reply)) return { kind: 'failed' }
+    if (!isSuccess(reply)) {
+      if (!opts.silent) toastRefusal(reply)
+      return { kind: 'refused', envelope: reply }
+    }
+    return { kind: 'ok', envelope: reply }
+  } catch {
+    return { kind: 'failed' }
+  }
+}
+
 /**
  * One server call: URL, values, envelope. Answers the envelope of a successful reply, or
  * undefined for a transport failure (the app-wide toast has shown it), a reply that is not a
@@ -40,22 +84,8 @@ export async function callServer(
   values?: Record<string, unknown> | FormData | string,
   opts: CallOptions = {},
 ): Promise<Envelope | undefined> {
-  try {
-    const url = apiBaseUrl + path
-    const reply = opts.post
-      ? await httpManager.netFetch(url, values, { method: 'post' })
-      : await httpManager.netFetch(url, values)
-    // A transport failure: the app-wide toast says it all.
-    if (reply instanceof ResultData) return undefined
-    if (!isJsonObject(reply)) return undefined
-    if (!isSuccess(reply)) {
-      if (!opts.silent) toastRefusal(reply)
-      return undefined
-    }
-    return reply
-  } catch {
-    return undefined
-  }
+  const outcome = await callServerOutcome(path, values, opts)
+  return outcome.kind === 'ok' ? outcome.envelope : undefined
 }
 
 /** A yes/no call: true on success, false otherwise. */

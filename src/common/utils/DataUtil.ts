@@ -57,9 +57,16 @@ export class DataUtil {
     stores = next
   }
 
+  /** Whether a session can be kept on this device (the tokens need WebCrypto, so a secure origin). */
+  static canKeepSession(): boolean {
+    return open().credentials.usable()
+  }
+
   static async saveUserInfo(user: UserInfo | undefined): Promise<boolean> {
     if (!user) return false
     const { preferences: p, credentials: c } = open()
+    // Checked before the first write, so no half session is left behind.
+    if (!c.usable()) throw new Error('session: the tokens cannot be kept on this page')
     await DataUtil.writeProfile(p, user, false)
     await c.set('jwtToken', user.jwtToken)
     await c.set('retryToken', user.retryToken)

@@ -4,8 +4,14 @@ import type { Credentials } from './Credentials'
 export class MemoryCredentials implements Credentials {
   readonly values = new Map<string, string>()
   failOn?: (op: 'get' | 'set' | 'clear', name?: string) => boolean
+  /** False plays a browser that withholds WebCrypto. */
+  canKeep = true
 
   constructor(readonly log: string[] = []) {}
+
+  usable(): boolean {
+    return this.canKeep
+  }
 
   async get(name: string): Promise<string | undefined> {
     await Promise.resolve()

@@ -16,7 +16,7 @@ export interface EditMobileDeps {
   holder: UserHolder
   toast: Toast
   timers: Timers
-  /** Replaces this page with a fresh sign-in page. */
+  /** Starts afresh on a new sign-in page, the only page left. */
   openSignIn(): void
 }
 
@@ -119,6 +119,7 @@ export class MyInfoEditMobileState extends PageState {
       if (signedOut) {
         // The session is cleared by now; the sign-in page must follow even if the coach
         // stepped back meanwhile, or the app would go on as signed in without a token.
+        // No page of the old session stays.
         this.deps.openSignIn()
         return
       }

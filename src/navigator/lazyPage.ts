@@ -1,0 +1,87 @@
+import { type Component, markRaw } from 'vue'
+
+/** What the coach is told when a page's code cannot be fetched (a dropped link, a new release). */
+export const LOAD_FAILED_TEXT = '页面加载失败，请检查网络后重试'
+
+/** A page whose code comes in its own chunk, fetched when first needed or ahead of time. */
+export interface LazyPage {
+  /** The page, once its code is here. */
+  readonly component: Component | undefined
+  /** Fetches the code; one fetch at a time, and a failed one is tried anew on the next call. */
+  load(): Promise<Component>
+}
+
+type Loader = () => Promise<{ default: Component }>
+
+// Every lazy page made so far, so that they can all be fetched ahead of time.
+const made: LazyPage[] = []
+
+export function lazyPage(loader: Loader): LazyPage {
+  let component: Component | undefined
+  let pending: Promise<Component> | undefined
+  const page: LazyPage = {
+    get component() {
+      return component
+    },
+    load() {
+      if (component) return Promise.resolve(component)
+      pending ??= loader().then(
+        (m) => {
+          pending = undefined
+          component = markRaw(m.default as object) as Component
+          return component
+        },
+        (error: unknown) => {
+          pending = undefined
+          throw error
+        },
+      )
+      return pending
+    },
+  }
+  made.push(page)
+  return page
+}
+
+/**
+ * A page that comes with the first script. Taken by a getter: modules that import each other
+ * see it only once both have run.
+ */
+export function eagerPage(get: () => Component): LazyPage {
+  return {
+    get component() {
+      return markRaw(get() as object) as Component
+    },
+    load: () => Promise.resolve(markRaw(get() as object) as Component),
+  }
+}
+
+/** Resolves when the browser has a quiet moment (soon, where it cannot say). */
+function browserIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 4000 })
+    else setTimeout(resolve, 300)
+  })
+}
+
+let prefetching = false
+
+/**
+ * Fetches the code of every lazy page, one at a time in quiet moments, so that opening a page
+ * later needs no network. Pages whose code arrives meanwhile (a tab's inner pages) are fetched
+ * too. Each is tried once here; a failure is left for the tap that needs the page.
+ */
+export function prefetchPages(idle: () => Promise<void> = browserIdle): Promise<void> {
+  if (prefetching) return Promise.resolve()
+  prefetching = true
+  const tried = new Set<LazyPage>()
+  return (async () => {
+    for (;;) {
+      const next = made.find((p) => !p.component && !tried.has(p))
+      if (!next) return
+      tried.add(next)
+      await idle()
+      await next.load().catch(() => undefined)
+    }
+  })()
+}
