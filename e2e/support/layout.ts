@@ -59,13 +59,15 @@ export async function cutHints(page: Page): Promise<string[]> {
       g.font = style.font
       const need = g.measureText(el.placeholder).width
       const room = el.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight)
-      if (need > room + 0.5) faults.push(`"${el.placeholder}" needs ${need.toFixed(1)} px, has ${room.toFixed(1)}`)
+      if (need > room + 0.5)
+        faults.push(`"${el.placeholder}" needs ${need.toFixed(1)} px, has ${room.toFixed(1)}`)
     }
     return faults
   })
 }
 
-const CONTROLS = 'button, a[href], input:not([type="hidden"]), select, [role="checkbox"], [role="switch"], [role="tab"]'
+const CONTROLS =
+  'button, a[href], input:not([type="hidden"]), select, [role="checkbox"], [role="switch"], [role="tab"]'
 
 /**
  * Controls in view that do not answer a tap anywhere in the 44×44 square around their centre,
@@ -106,12 +108,14 @@ export async function tapAreaFaults(page: Page): Promise<string[]> {
           bottom: Math.min(view.bottom, c.bottom),
         }
       }
-      const inView = cx - 22 >= view.left && cx + 22 <= view.right && cy - 22 >= view.top && cy + 22 <= view.bottom
+      const inView =
+        cx - 22 >= view.left && cx + 22 <= view.right && cy - 22 >= view.top && cy + 22 <= view.bottom
       if (inView && el.tagName !== 'TEXTAREA') {
         const misses = [-20, 0, 20]
           .flatMap((dx) => [-20, 0, 20].map((dy) => [dx, dy] as const))
           .filter(([dx, dy]) => !on(el, cx + dx, cy + dy))
-        if (misses.length > 0) faults.push(`${name(el)} misses taps at ${misses.map((p) => `(${p})`).join(' ')}`)
+        if (misses.length > 0)
+          faults.push(`${name(el)} misses taps at ${misses.map((p) => `(${p})`).join(' ')}`)
       }
       // Its own box, just inside the edges, belongs to it alone.
       const inset = Math.min(3, r.width / 4, r.height / 4)
@@ -173,8 +177,10 @@ export async function insetFaults(page: Page, inset: { top: number; bottom: numb
           bottom = Math.min(bottom, c.bottom)
         }
         const label = `${el.tagName.toLowerCase()} "${((el as HTMLElement).innerText || el.getAttribute('aria-label') || '').trim().slice(0, 10)}"`
-        if (top < inset.top - 0.5) faults.push(`${label} reaches ${Math.round(inset.top - top)} px into the top inset`)
-        if (bottom > bottomLine + 0.5) faults.push(`${label} reaches ${Math.round(bottom - bottomLine)} px into the bottom inset`)
+        if (top < inset.top - 0.5)
+          faults.push(`${label} reaches ${Math.round(inset.top - top)} px into the top inset`)
+        if (bottom > bottomLine + 0.5)
+          faults.push(`${label} reaches ${Math.round(bottom - bottomLine)} px into the bottom inset`)
       }
       return faults
     },
