@@ -45,10 +45,27 @@ async function back(phone: Phone): Promise<void> {
   await top(phone).getByRole('button', { name: '返回' }).click()
 }
 
-const boxesMeet = (
-  a: { x: number; y: number; width: number; height: number },
-  b: { x: number; y: number; width: number; height: number },
-) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height
+/**
+ * The toast stays within the screen's middle third and does not hide the control just used: it
+ * covers at most a sliver (a tenth of its height) where the third leaves no room beside it.
+ */
+async function expectToastClearOf(phone: Phone, text: string, control: Locator, height: number) {
+  const shown = toast(phone, text)
+  await shown.waitFor()
+  const c = (await control.boundingBox())!
+  // Polled: a toast that replaces another slides to its place.
+  await expect
+    .poll(async () => {
+      const t = (await shown.boundingBox())!
+      const across = t.x < c.x + c.width && c.x < t.x + t.width
+      const covered = across ? Math.max(0, Math.min(t.y + t.height, c.y + c.height) - Math.max(t.y, c.y)) : 0
+      return {
+        inMiddleThird: t.y >= height / 3 - 0.5 && t.y + t.height <= (height * 2) / 3 + 0.5,
+        hidesControl: covered > c.height / 10,
+      }
+    })
+    .toEqual({ inMiddleThird: true, hidesControl: false })
+}
 
 describe.each([
   { width: 320, height: 568 },
@@ -106,6 +123,7 @@ describe.each([
     await back(p)
     await mobile.fill(DEMO_MOBILE)
     await tapBeside(page, page.locator('.register__code-btn'), 0, 20)
+    await expectToastClearOf(p, '验证码已发送', page.locator('.register__code-btn'), height)
     await expect.poll(() => page.locator('.register__code-btn').innerText()).toMatch(/^重新获取\(\d+\)$/)
     await page.getByPlaceholder('请输入验证码').fill(DEMO_SMS_CODE)
     await page.getByRole('button', { name: '登 录' }).click()
@@ -119,6 +137,9 @@ describe.each([
     const asked = await fixes()
     await tapBeside(page, top(p).locator('.place-relocate'), 0, 20)
     await expect.poll(fixes).toBe(asked + 1)
+    const punch = top(p).locator('.punch-button')
+    await punch.click()
+    await expectToastClearOf(p, '提交成功', punch, height)
 
     // ---- attendance: a tap on a row ticks it; punched rows stay as they are
     await top(p).getByRole('tab', { name: '学员考勤' }).click()
@@ -192,15 +213,7 @@ describe.each([
     await expect.poll(() => value.innerText()).toBe('1')
     // At the bound the toast comes, clear of the button just used and in the screen's middle third.
     await minus.tap()
-    const bound = toast(p, '受不了了,课时不能再减少了哦')
-    await bound.waitFor()
-    const minusBox = (await minus.boundingBox())!
-    await expect
-      .poll(async () => {
-        const b = (await bound.boundingBox())!
-        return !boxesMeet(b, minusBox) && b.y >= height / 3 - 0.5 && b.y + b.height <= (height * 2) / 3 + 0.5
-      })
-      .toBe(true)
+    await expectToastClearOf(p, '受不了了,课时不能再减少了哦', minus, height)
     await dialog.getByRole('button', { name: '取消' }).click()
     await expect.poll(() => dialog.count()).toBe(0)
     await back(p)

@@ -80,7 +80,7 @@ export async function tapAreaFaults(page: Page): Promise<string[]> {
     const name = (el: Element) =>
       `${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${(
         el.getAttribute('aria-label') ??
-        (el as HTMLElement).innerText ??
+        el.textContent ??
         ''
       )
         .trim()
@@ -176,7 +176,7 @@ export async function insetFaults(page: Page, inset: { top: number; bottom: numb
           top = Math.max(top, c.top)
           bottom = Math.min(bottom, c.bottom)
         }
-        const label = `${el.tagName.toLowerCase()} "${((el as HTMLElement).innerText || el.getAttribute('aria-label') || '').trim().slice(0, 10)}"`
+        const label = `${el.tagName.toLowerCase()} "${(el.textContent || el.getAttribute('aria-label') || '').trim().slice(0, 10)}"`
         if (top < inset.top - 0.5)
           faults.push(`${label} reaches ${Math.round(inset.top - top)} px into the top inset`)
         if (bottom > bottomLine + 0.5)

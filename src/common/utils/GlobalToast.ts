@@ -7,11 +7,12 @@ let flip = false
 // What the coach touched last, so that a toast does not cover the control that raised it.
 const CONTROL =
   'button, a, input, textarea, select, label, [role="button"], [role="checkbox"], [role="switch"]'
-let lastControl: Element | undefined
+// Its place is kept too: a page that redraws while its request runs replaces the element.
+let lastControl: { el: Element; box: DOMRect } | undefined
 
 function remember(e: Event): void {
-  const target = e.target instanceof Element ? e.target : null
-  lastControl = target?.closest(CONTROL) ?? undefined
+  const el = e.target instanceof Element ? e.target.closest(CONTROL) : null
+  lastControl = el ? { el, box: el.getBoundingClientRect() } : undefined
 }
 
 if (typeof document !== 'undefined') {
@@ -32,7 +33,7 @@ function place(): void {
     top: middle - r.height / 2,
     bottom: middle + r.height / 2,
   }
-  const control = lastControl?.isConnected ? lastControl.getBoundingClientRect() : undefined
+  const control = lastControl?.el.isConnected ? lastControl.el.getBoundingClientRect() : lastControl?.box
   // A control taller than a third of the screen (a whole list) cannot be stepped around.
   const avoid = control && control.height < window.innerHeight / 3 ? control : undefined
   const shift = Math.round(toastShift(centred, avoid, window.innerHeight))
