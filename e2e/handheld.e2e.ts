@@ -9,7 +9,7 @@ import { DEMO_MOBILE, DEMO_SMS_CODE } from './support/session'
 
 // The app in one hand on the smallest and the largest phones: every page whole, and every small
 // control answering a fingertip that lands beside it. Pictures go to .e2e-out/shots; UPDATE_DOCS=1
-// copies them into docs/ for the README.
+// copies the chosen ones into docs/ for the README.
 const SHANGHAI = { latitude: 31.2304, longitude: 121.4737 }
 const LONG_CLUB_NAME = '星辰轮滑俱乐部浦东新区世纪公园青少年训练营'
 const updateDocs = process.env.UPDATE_DOCS === '1'
@@ -28,11 +28,17 @@ async function expectWhole(phone: Phone, what: string): Promise<void> {
   expect({ what, faults: await tapAreaFaults(page) }).toEqual({ what, faults: [] })
 }
 
+/** The pictures the README may show, by width. */
+const FOR_DOCS: Record<string, string[]> = {
+  '320': ['sign-in', 'home', 'attendance', 'scan-punch', 'students', 'mine'],
+  '430': ['home', 'attendance'],
+}
+
 async function shot(phone: Phone, size: string, name: string): Promise<void> {
   await expect.poll(() => phone.page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0)
   const path = `${SHOTS_DIR}/handheld-${size}-${name}.png`
   await phone.page.screenshot({ path })
-  if (updateDocs) {
+  if (updateDocs && FOR_DOCS[size]?.includes(name)) {
     mkdirSync('docs', { recursive: true })
     copyFileSync(path, `docs/${size}-${name}.png`)
   }
