@@ -3,7 +3,7 @@ import type { Locator } from 'playwright-core'
 import { afterEach, describe, expect, it } from 'vitest'
 import { DEMO_CLUB_NAME, DEMO_STUDENTS } from '../demo-server/seed'
 import { writeQrY4m } from '../scripts/make-y4m.mjs'
-import { brokenTokens, cutHints, tapAreaFaults, tapBeside } from './support/layout'
+import { brokenTokens, cutHints, settled, tapAreaFaults, tapBeside } from './support/layout'
 import { openPhone, type Phone, SHOTS_DIR } from './support/phone'
 import { DEMO_MOBILE, DEMO_SMS_CODE } from './support/session'
 
@@ -23,6 +23,7 @@ const toast = (phone: Phone, text: string) => phone.page.locator('.van-toast:vis
 /** Nothing split, cut or out of a finger's reach on the page as it stands. */
 async function expectWhole(phone: Phone, what: string): Promise<void> {
   const { page } = phone
+  await settled(page)
   expect({ what, faults: await brokenTokens(page) }).toEqual({ what, faults: [] })
   expect({ what, faults: await cutHints(page) }).toEqual({ what, faults: [] })
   expect({ what, faults: await tapAreaFaults(page) }).toEqual({ what, faults: [] })
@@ -44,8 +45,7 @@ async function shot(phone: Phone, size: string, name: string): Promise<void> {
   }
 }
 
-/** Waits until sheets, dialogs and inner tabs have stopped sliding. */
-const settle = (phone: Phone) => phone.page.waitForTimeout(400)
+const settle = (phone: Phone) => settled(phone.page)
 
 async function back(phone: Phone): Promise<void> {
   await top(phone).getByRole('button', { name: '返回' }).click()

@@ -1,6 +1,6 @@
 import type { Locator } from 'playwright-core'
 import { afterEach, describe, expect, it } from 'vitest'
-import { brokenTokens, cutHints, emulateInsets, insetFaults, tapAreaFaults } from './support/layout'
+import { brokenTokens, cutHints, emulateInsets, insetFaults, settled, tapAreaFaults } from './support/layout'
 import { openPhone, type Phone } from './support/phone'
 import { signIn } from './support/session'
 
@@ -14,11 +14,11 @@ const title = (phone: Phone) => top(phone).locator('h1').first()
 const tab = (phone: Phone, name: string) =>
   top(phone).locator('.tab-bar').getByRole('tab', { name, exact: true })
 
-/** Waits until sheets, dialogs and pages have stopped sliding. */
-const settle = (phone: Phone) => phone.page.waitForTimeout(400)
+const settle = (phone: Phone) => settled(phone.page)
 
 async function expectClear(phone: Phone, what: string): Promise<void> {
   const { page } = phone
+  await settled(page)
   expect({ what, faults: await insetFaults(page, INSET) }).toEqual({ what, faults: [] })
   expect({ what, faults: await brokenTokens(page) }).toEqual({ what, faults: [] })
   expect({ what, faults: await cutHints(page) }).toEqual({ what, faults: [] })

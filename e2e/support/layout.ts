@@ -148,6 +148,7 @@ export async function beside(target: Locator, dx: number, dy: number): Promise<{
 
 /** A real touch tap about a fingertip's width beside a control. */
 export async function tapBeside(page: Page, target: Locator, dx: number, dy: number): Promise<void> {
+  await settled(page)
   const { x, y } = await beside(target, dx, dy)
   await page.touchscreen.tap(x, y)
 }
@@ -192,4 +193,13 @@ export async function insetFaults(page: Page, inset: { top: number; bottom: numb
 export async function emulateInsets(page: Page, inset: { top: number; bottom: number }): Promise<void> {
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Emulation.setSafeAreaInsetsOverride' as never, { insets: inset } as never)
+}
+
+/** Waits until nothing slides or fades any more; endless animations (spinners, the scan line) aside. */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  )
 }
