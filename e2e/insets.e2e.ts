@@ -5,7 +5,7 @@ import { openPhone, type Phone } from './support/phone'
 import { signIn } from './support/session'
 
 // Every page on a phone with a notch and a home indicator (47 px at the top, 34 px at the
-// bottom), reported to env(safe-area-inset-*) by Chromium itself; at 320 px and at 390 px wide.
+// bottom), reported to env(safe-area-inset-*) by Chromium itself; at 320, 360 and 390 px wide.
 const INSET = { top: 47, bottom: 34 }
 const SHANGHAI = { latitude: 31.2304, longitude: 121.4737 }
 
@@ -37,6 +37,7 @@ async function open(phone: Phone, button: string, heading: string): Promise<void
 
 describe.each([
   { width: 320, height: 568 },
+  { width: 360, height: 640 },
   { width: 390, height: 844 },
 ])('with a notch and a home indicator at $width×$height', ({ width, height }) => {
   let phone: Phone | undefined
