@@ -165,7 +165,7 @@ describe('students tab, details and notes', () => {
     expect(queries).toEqual(['', '没有这个人', '', '  '])
   })
 
-  it('keeps the table of the reply that arrives last, and shows a refusal as "暂无学员" without a message', async () => {
+  it('shows the table of the text in the field though an older reply arrives last, and a refusal as "暂无学员" without a message', async () => {
     phone = await openPhone()
     const { page } = phone
     const demo = demoControl(phone.server.url)
@@ -181,11 +181,17 @@ describe('students tab, details and notes', () => {
       envelope: { code: 0, msg: 'success', data: [late], count: 3 },
       delayMs: 1500,
     })
+    const lateReply = page.waitForResponse(
+      (r) => r.url().includes('/stu/list') && new URL(r.url()).searchParams.get('stuName') === '何',
+    )
     await searchField(page).fill('何')
     await searchField(page).fill('')
     await expect.poll(() => rows(page).count()).toBe(roster.length)
-    await expect.poll(() => rows(page).count(), { timeout: 5000 }).toBe(1)
-    expect(await rows(page).first().innerText()).toContain(late.stuName)
+    await (await lateReply).finished()
+    // Let the late reply reach the page before looking again.
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))))
+    expect(await rows(page).count()).toBe(roster.length)
+    expect(await searchField(page).inputValue()).toBe('')
     const asked = await demo.requests('/stu/list')
     expect(asked.slice(-2).map((r) => new URLSearchParams(r.query).get('stuName'))).toEqual(['何', ''])
 

@@ -94,6 +94,8 @@ export interface Robot {
   offline: boolean
   /** API requests sent and not yet answered. */
   inFlight: Set<unknown>
+  /** Requests of any kind (API, page code, images) sent and not yet answered. */
+  loading: Set<unknown>
   /** "error:" and the parse failure of the broken reply, as either JSON parser words it. */
   badJsonToasts: string[]
 }
@@ -111,14 +113,20 @@ export async function openRobot(
     dialogs: [],
     offline: false,
     inFlight: new Set(),
+    loading: new Set(),
     badJsonToasts: [],
   }
   const isApi = (url: string) => url.includes('/zelvar-roller/app/coach/')
   page.on('request', (req) => {
+    robot.loading.add(req)
     if (isApi(req.url())) robot.inFlight.add(req)
   })
-  page.on('requestfinished', (req) => robot.inFlight.delete(req))
-  page.on('requestfailed', (req) => robot.inFlight.delete(req))
+  const done = (req: unknown) => {
+    robot.loading.delete(req)
+    robot.inFlight.delete(req)
+  }
+  page.on('requestfinished', done)
+  page.on('requestfailed', done)
   await page.addInitScript(TOAST_RECORDER)
   page.on('pageerror', (e) => robot.errors.push(`pageerror: ${e.message}`))
   page.on('console', (m) => {
@@ -186,13 +194,39 @@ export async function expectIdle(r: Robot): Promise<void> {
   await expect.poll(() => busyCount(r), { timeout: 8000 }).toBe(0)
 }
 
+// After two frames (Vue has drawn what it scheduled): a spinner or busy overlay in view, or a
+// page, tab or inner tab in view that is still empty because its code has not come yet.
+const VIEW_PENDING = `
+  new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => {
+    const shown = (el) => el.getClientRects().length > 0
+    const busy = [...document.querySelectorAll('.page-layer .van-loading, .busy-overlay')].some(shown)
+    const empty = [...document.querySelectorAll(
+      '.page-layer, .tab-pane[aria-hidden="false"], .home-pager__page[aria-hidden="false"]',
+    )].some((el) => shown(el) && el.childElementCount === 0)
+    done(busy || empty)
+  })))
+`
+
+/**
+ * The page has truly settled: nothing in view waits for code or data, and no request of any
+ * kind is on its way. A page whose code is still coming starts its loads only once it is drawn,
+ * so an empty page counts as unsettled; requests sent before the check's reply have been seen by
+ * then (the browser reports them in order).
+ */
+export async function expectSettled(r: Robot): Promise<void> {
+  await expect
+    .poll(async () => !(await r.page.evaluate(VIEW_PENDING)) && r.loading.size === 0, { timeout: 8000 })
+    .toBe(true)
+}
+
 /** Makes the next `times` calls fail in this way (offline: until `recover`). */
 export async function arm(r: Robot, mode: Mode, call: Call, times = 1, msg = REFUSAL_MSG): Promise<void> {
   const rule: ScriptRule = { method: call.method, path: call.path, times }
   switch (mode) {
     case 'offline':
-      // A load still on its way when the network goes would fail as "no reply", a toast of its own.
-      await expect.poll(() => r.inFlight.size, { timeout: 8000 }).toBe(0)
+      // A load still on its way when the network goes, or one about to start, would fail as "no
+      // reply", a toast of its own.
+      await expectSettled(r)
       await r.phone.context.setOffline(true)
       r.offline = true
       return
@@ -338,7 +372,7 @@ export function failureCases(rows: CallRow[]): (readonly [string, Mode, CallRow]
 export async function runFailure(r: Robot, row: CallRow, mode: Mode): Promise<void> {
   await (row.base ?? freshShell)(r)
   await row.open(r)
-  await expectIdle(r)
+  await expectSettled(r)
   await clearToasts(r)
   await arm(r, mode, row.call, row.times ?? 1)
   await row.trigger(r)
@@ -394,7 +428,7 @@ const PENDING_DELAY_MS = 2000
 export async function runPending(r: Robot, row: PendingRow): Promise<void> {
   await (row.base ?? freshShell)(r)
   await row.open(r)
-  await expectIdle(r)
+  await expectSettled(r)
   const before = await callCount(r, row.call)
   await r.demo.script({
     method: row.call.method,

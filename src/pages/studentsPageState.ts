@@ -1,5 +1,6 @@
 import { type InjectionKey, markRaw } from 'vue'
 import { StudentsService } from '@/common/service/StudentsInfo'
+import { LatestReply } from '@/common/utils/LatestReply'
 import { PageState } from '@/common/utils/PageState'
 import type { Int } from '@/model/decode'
 import type { StudentInfoList } from '@/model/studentInfo'
@@ -52,6 +53,8 @@ export class _StudentsPageState extends PageState {
   noStudents = true
   students: StudentInfoList[] | undefined = undefined
   count: Int = 0
+  /** Loads overlap as the coach types: only the reply to the latest text is shown. */
+  private readonly _search = new LatestReply()
 
   constructor(
     private readonly deps: StudentsPageDeps,
@@ -64,10 +67,10 @@ export class _StudentsPageState extends PageState {
     void this._getstuList('')
   }
 
-  /** One load for a name filter, sent as typed (not trimmed); the last reply to arrive wins. */
+  /** One load for a name filter, sent as typed (not trimmed); only the latest request's reply counts. */
   async _getstuList(name: string): Promise<void> {
     this.isLoading = true
-    await this.whenAlive(this.deps.getStudentList(name), (entity) => {
+    await this.whenLatest(this._search, this.deps.getStudentList(name), (entity) => {
       const list = entity?.data
       if (list && list.length > 0) {
         // The roster can run to thousands: rows are read, never edited, so skip deep proxies.

@@ -104,15 +104,53 @@ describe('filters', () => {
     expect(state.notClockCount).toBe(5)
   })
 
-  it('lets the filter that answers last decide the rows', async () => {
+  it('shows the rows of the filter tapped last, whichever answers last', async () => {
     const { server, state } = await started()
     state.selectFilter(0)
     state.selectFilter(1)
-    server.answer(1, [row(2, 1)])
+    const punched = TWELVE.filter((r) => r.isPunch !== 0)
+    server.answer(1, punched)
+    await flush()
+    expect(state.clockList).toEqual(punched)
+    expect(state.isListLoading).toBe(false)
+    // The older filter's reply comes last and is dropped.
     server.answer(0, NOT_PUNCHED)
     await flush()
-    expect(state.clockList).toEqual(NOT_PUNCHED)
+    expect(state.clockList).toEqual(punched)
     expect(state.clockColor).toBe(APP_COLOR)
+  })
+
+  it('a filter tapped during the reload after a punch decides the rows; the count is still the whole list', async () => {
+    const { server, state } = await started()
+    state.tickRow(0, true)
+    void state._stuClock()
+    server.punches[0]!.answer(true)
+    await flush()
+    server.answer(0, NOT_PUNCHED)
+    await flush()
+    state.selectFilter(1)
+    const punched = TWELVE.filter((r) => r.isPunch !== 0)
+    server.answer(1, punched)
+    server.answer('', TWELVE)
+    await flush()
+    expect(state.clockList).toEqual(punched)
+    expect(state.totalCount).toBe(12)
+    expect(state.isLoading).toBe(false)
+  })
+
+  it('keeps the not-punched count of the latest request', async () => {
+    const { server, state } = await started()
+    state.tickRow(0, true)
+    void state._stuClock()
+    server.punches[0]!.answer(true)
+    await flush()
+    void state.getNotClock()
+    server.answer(0, NOT_PUNCHED.slice(1), 'newest')
+    await flush()
+    server.answer(0, NOT_PUNCHED)
+    await flush()
+    expect(state.notClockCount).toBe(4)
+    expect(state.isListLoading).toBe(false)
   })
 })
 
@@ -202,19 +240,32 @@ describe('ticks', () => {
 })
 
 describe('bulk punch', () => {
-  it('a reply that replaces the rows clears ticks made on the rows it replaces', async () => {
+  it('lets no row be ticked after a punch until the new list has come', async () => {
     const { server, state } = await started()
     state.tickRow(0, true)
     void state._stuClock()
     server.punches[0]!.answer(true)
     await flush()
-    // The card still shows the old rows while the reload runs; a tick there is lost with them.
-    state.tickRow(2, true)
-    expect(state.isAnyTicked).toBe(true)
-    server.answer('', TWELVE)
+    server.answer(0, NOT_PUNCHED.slice(1))
     await flush()
+    // The card shows the rows of before: student 1 was just punched and must not go again.
+    expect(state.rowsStale).toBe(true)
+    state.tickRow(0, true)
+    state.tickRow(2, true)
+    state._valueChanged(true)
     expect(state.checks.every((c) => !c)).toBe(true)
     expect([state.isAllTicked, state.isAnyTicked]).toEqual([false, false])
+    void state._stuClock()
+    expect(server.punches).toHaveLength(1)
+
+    server.answer(
+      '',
+      TWELVE.map((r) => (r.stuId === 1 ? { ...r, isPunch: 1 } : r)),
+    )
+    await flush()
+    expect(state.rowsStale).toBe(false)
+    state.tickRow(2, true)
+    expect(state.isAnyTicked).toBe(true)
   })
 
   it('sends the ticked ids in row order with the place, then reloads on success', async () => {

@@ -47,9 +47,16 @@ export class FakeAttendance {
     }
   }
 
-  /** Answers the oldest open call for this filter. */
-  answer(state: ClockFilter, list: StuClockEntity[] | undefined): void {
-    const i = this.listCalls.findIndex((c) => c.state === state)
+  /** Answers the oldest (or the newest) open call for this filter. */
+  answer(
+    state: ClockFilter,
+    list: StuClockEntity[] | undefined,
+    which: 'oldest' | 'newest' = 'oldest',
+  ): void {
+    const i =
+      which === 'oldest'
+        ? this.listCalls.findIndex((c) => c.state === state)
+        : this.listCalls.findLastIndex((c) => c.state === state)
     if (i < 0) throw new Error(`no open call for state ${JSON.stringify(state)}`)
     const [call] = this.listCalls.splice(i, 1)
     call!.answer(list)

@@ -155,6 +155,30 @@ describe('_MyClockRecordState pull to refresh', () => {
     expect(requests.at(-1)?.page).toBe(2)
   })
 
+  it('shows only the latest of two overlapping pulls, whichever answers last', async () => {
+    const { state, requests, answer } = makeList()
+    await answer(rows(10))
+    void state._refresh()
+    const first = requests.length - 1
+    void state._refresh()
+    await answer(rows(10, 11))
+    await answer(rows(3, 1), first)
+    expect(state.records?.[0]?.startPunchAddress).toBe('场馆11')
+    expect(state.footerText).toBe(LOADING)
+  })
+
+  it('asks for no next page while the first page is loading, so none can land under the pull', async () => {
+    const { state, requests, answer } = makeList()
+    void state._getMore()
+    await answer(rows(10))
+    void state._refresh()
+    void state._getMore()
+    expect(requests.map((r) => r.page)).toEqual([1, 1])
+    await answer(rows(10, 1))
+    void state._getMore()
+    expect(requests.map((r) => r.page)).toEqual([1, 1, 2])
+  })
+
   it('cuts a long punchDate to its first 10 characters', async () => {
     const { state, answer } = makeList()
     await answer([{ punchDate: '2024-05-31T08:00:00+08:00' }, { punchDate: '5月31日' }])

@@ -150,6 +150,34 @@ describe('invitation detail: answering', () => {
     expect(deps.toast).not.toHaveBeenCalled()
   })
 
+  it.each([
+    ['同意, 同意', 'confirmAgree', 'confirmAgree'],
+    ['拒绝, 拒绝', 'confirmRefuse', 'confirmRefuse'],
+    ['同意, 拒绝', 'confirmAgree', 'confirmRefuse'],
+  ] as const)('two taps in one frame (%s) open one sheet', (_name, first, second) => {
+    const { state, sheets } = open()
+    state[first]()
+    state[second]()
+    expect(sheets.shown).toHaveLength(1)
+  })
+
+  it('ignores a second answer while one is under way: one answer, one new list', async () => {
+    const reply = deferred<boolean>()
+    const { state, deps, sheets, navigate } = open({}, () => reply.promise)
+    state.confirmAgree()
+    sheets.last.tap('同意')
+    await settle()
+    expect(state.isLoading).toBe(true)
+    // Under the overlay: neither the page's buttons nor a direct call start a second answer.
+    state.confirmRefuse()
+    expect(sheets.shown).toHaveLength(1)
+    void state._agreeHandle(41, 2, '你已拒绝')
+    reply.resolve(true)
+    await settle()
+    expect(deps.answer).toHaveBeenCalledTimes(1)
+    expect(navigate).toHaveBeenCalledTimes(1)
+  })
+
   it('closes a sheet still up when the page goes', () => {
     const { state, sheets } = open()
     state.confirmRefuse()

@@ -49,12 +49,14 @@ function setup() {
   const appClose = new FakeAppClose()
   let alertAnswer: Deferred<boolean> | undefined
   let mobilePages = 0
+  let alerts = 0
   const state = new MyInfoPageState({
     api,
     holder,
     toast: (t) => toasts.push(t),
     routes: { push: (n, a) => pushes.push([n, a]), pushNoParams: (n) => pushes.push([n]) },
     confirmMobileChange: () => {
+      alerts++
       alertAnswer = deferred<boolean>()
       return alertAnswer.promise
     },
@@ -77,6 +79,7 @@ function setup() {
     appClose,
     answerAlert: (go: boolean) => alertAnswer?.resolve(go),
     mobilePages: () => mobilePages,
+    alerts: () => alerts,
   }
 }
 
@@ -292,6 +295,7 @@ describe('sign-out', () => {
     expect(t.state.isLoading).toBe(false)
     sheet.tapCancel()
     expect(sheet.isOpen).toBe(false)
+    await flush()
     t.state._logoutBtn()
     expect(t.sheets.shown).toHaveLength(2)
   })
@@ -308,6 +312,63 @@ describe('sign-out', () => {
     signOut.resolve(true)
     await flush()
     expect(t.appClose.closes).toBe(1)
+  })
+})
+
+describe('sheets, pickers and the alert', () => {
+  type Setup = ReturnType<typeof setup>
+  const OPENERS: Array<[string, (t: Setup) => unknown, (t: Setup) => number]> = [
+    ['the avatar sheet', (t) => t.state._avatar(), (t) => t.sheets.shown.length],
+    ['the sign-out sheet', (t) => t.state._logoutBtn(), (t) => t.sheets.shown.length],
+    ['the region picker', (t) => t.state._city(), (t) => t.regions.startCodes.length],
+  ]
+
+  it.each(OPENERS)('two taps in one frame open %s once', (_name, open, opened) => {
+    const t = setup()
+    void open(t)
+    void open(t)
+    expect(opened(t)).toBe(1)
+  })
+
+  it('two taps on the mobile row open one alert and one change-of-mobile page', async () => {
+    const t = setup()
+    void t.state._editMobile()
+    void t.state._editMobile()
+    t.answerAlert(true)
+    await flush()
+    expect([t.alerts(), t.mobilePages()]).toEqual([1, 1])
+  })
+
+  it('one overlay at a time: the sign-out sheet does not open over the region picker', async () => {
+    const t = setup()
+    const pick = deferred<undefined>()
+    t.regions.pick = () => pick.promise
+    void t.state._city()
+    t.state._logoutBtn()
+    expect(t.sheets.shown).toHaveLength(0)
+    pick.resolve(undefined)
+    await flush()
+    t.state._logoutBtn()
+    expect(t.sheets.shown).toHaveLength(1)
+  })
+
+  it('closes the sheet and the picker it opened when the page goes', async () => {
+    const t = setup()
+    t.state._logoutBtn()
+    const sheet = t.sheets.last
+    t.state.dispose()
+    expect(sheet.isOpen).toBe(false)
+
+    const u = setup()
+    const pick = deferred<undefined>()
+    u.regions.pick = (_code, signal) => {
+      signal?.addEventListener('abort', () => pick.resolve(undefined))
+      return pick.promise
+    }
+    const picking = u.state._city()
+    u.state.dispose()
+    await picking
+    expect(u.api.calls).toEqual([])
   })
 })
 

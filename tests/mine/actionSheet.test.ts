@@ -55,4 +55,17 @@ describe('browser action sheet', () => {
     expect(first).toHaveBeenCalledTimes(1)
     expect(sheet.isOpen).toBe(false)
   })
+
+  it.each([
+    ['while it is up', true],
+    ['before its first frame', false],
+  ])('closes when its page goes %s, and leaves nothing behind', async (_when, shown) => {
+    const closing = new AbortController()
+    const sheet = browserActionSheet.show({ actions: [{ text: '拍照' }], signal: closing.signal })
+    if (shown) await settle()
+    closing.abort()
+    expect(sheet.isOpen).toBe(false)
+    await sheet.closed
+    await vi.waitFor(() => expect(document.body.children).toHaveLength(0))
+  })
 })

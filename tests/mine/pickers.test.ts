@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { browserImagePicker } from '@/platform/imagePicker'
 import { browserRegionPicker } from '@/platform/regionPicker'
@@ -86,6 +86,19 @@ describe('browser region picker', () => {
     const answer = await pick
     expect(answer?.province).toBe('河南省')
     expect(answer?.code).toMatch(/^41\d{4}$/)
+  })
+
+  it.each([
+    ['while it is up', true],
+    ['before its first frame', false],
+  ])('closes and answers nothing when its page goes %s', async (_when, shown) => {
+    const closing = new AbortController()
+    const pick = browserRegionPicker.pick('410000', closing.signal)
+    if (shown) await frames()
+    closing.abort()
+    expect(await pick).toBeUndefined()
+    await vi.waitFor(() => expect(document.body.querySelector('.van-picker')).toBeNull())
+    expect(document.body.children).toHaveLength(0)
   })
 
   it.each(['取消', 'overlay'])('answers nothing on %s', async (how) => {

@@ -345,17 +345,43 @@ describe('history', () => {
     expect([state.isListLoading, state.records]).toEqual([false, []])
   })
 
-  it('lets the records load that answers last fill the list', async () => {
+  it('shows the records of the day the title names, whichever load answers last', async () => {
     const { world, state } = await opened()
     world.datePicker.answer(new Date(2019, 9, 8), new Date(2019, 9, 9))
     await state.pickHistory()
     await state.pickHistory()
     const [first, second] = world.recodeCalls.splice(0)
     second?.answer([record('九日', '10-09')])
+    await flush()
     first?.answer([record('八日', '10-08')])
     await flush()
-    expect(state.records).toEqual([record('八日', '10-08')])
+    expect(state.records).toEqual([record('九日', '10-09')])
     expect(state.title).toBe('2019年10月09日打卡记录')
+    expect(state.isListLoading).toBe(false)
+  })
+
+  it('shows today after a punch, though the day picked before answers later', async () => {
+    const { world, state } = await opened()
+    world.datePicker.answer(new Date(2019, 9, 8))
+    await state.pickHistory()
+    await scanned(world, state)
+    state.confirmPunch()
+    world.punches[0]?.answer(true)
+    await flush()
+    const [picked, today] = world.recodeCalls.splice(0)
+    expect([picked?.args, today?.args]).toEqual(['2019-10-08', TODAY])
+    today?.answer([record('李小雨', '2024-01-02 09:30:00')])
+    picked?.answer([record('赵二', '2019-10-08 10:00:00')])
+    await flush()
+    expect(state.title).toBe('今日打卡记录')
+    expect(state.records).toEqual([record('李小雨', '2024-01-02 09:30:00')])
+  })
+
+  it('opens one date picker for two taps in one frame', async () => {
+    const { world, state } = await opened()
+    void state.pickHistory()
+    void state.pickHistory()
+    expect(world.datePicker.requests).toHaveLength(1)
   })
 })
 

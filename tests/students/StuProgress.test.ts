@@ -73,7 +73,7 @@ describe('note page', () => {
     ;(textarea(wrapper).element as HTMLTextAreaElement).focus()
     await save(wrapper).trigger('click')
     expect(document.activeElement).not.toBe(textarea(wrapper).element)
-    expect(wrapper.find('.page-body [aria-label="提交中"]').exists()).toBe(true)
+    expect(wrapper.find('.page-main [aria-label="提交中"]').exists()).toBe(true)
     expect(wrapper.find('.page-bar [aria-label="提交中"]').exists()).toBe(false)
     reply.resolve(false)
     await flushPromises()

@@ -108,7 +108,28 @@ describe('students tab state', () => {
     expect(names(state)).toEqual(['甲'])
   })
 
-  it('leaves the table of the reply that arrived last, even when it answers an older text', async () => {
+  it('shows the table of the text in the field, whichever reply arrives last', async () => {
+    const asked = new Map<string, ReturnType<typeof deferred<Reply>>>()
+    const { state, getStudentList } = open((name) => {
+      const d = deferred<Reply>()
+      asked.set(name, d)
+      return d.promise
+    })
+    state.onSearchChanged('王')
+    state.onSearchChanged('')
+    expect(getStudentList.mock.calls.map(([name]) => name)).toEqual(['王', ''])
+    asked.get('')?.resolve({ data: [student(1, '李雷'), student(2, '王芳')], count: 3 })
+    await settle()
+    expect(names(state)).toEqual(['李雷', '王芳'])
+    expect(state.isLoading).toBe(false)
+
+    asked.get('王')?.resolve({ data: [student(2, '王芳')], count: 3 })
+    await settle()
+    expect(names(state)).toEqual(['李雷', '王芳'])
+    expect(state.searchText).toBe('')
+  })
+
+  it('keeps the spinner while only older texts have answered', async () => {
     const asked = new Map<string, ReturnType<typeof deferred<Reply>>>()
     const { state } = open((name) => {
       const d = deferred<Reply>()
@@ -116,15 +137,15 @@ describe('students tab state', () => {
       return d.promise
     })
     state.onSearchChanged('王')
-    state.onSearchChanged('')
-    asked.get('')?.resolve({ data: [student(1, '李雷'), student(2, '王芳')], count: 3 })
+    state.onSearchChanged('王芳')
+    asked.get('王')?.resolve({ data: [student(2, '王芳'), student(3, '王五')], count: 3 })
     await settle()
-    expect(names(state)).toEqual(['李雷', '王芳'])
-
-    asked.get('王')?.resolve({ data: [student(2, '王芳')], count: 3 })
+    expect(state.isLoading).toBe(true)
+    expect(state.students).toBeUndefined()
+    asked.get('王芳')?.resolve(undefined)
     await settle()
-    expect(names(state)).toEqual(['王芳'])
-    expect(state.searchText).toBe('')
+    expect(state.isLoading).toBe(false)
+    expect(state.noStudents).toBe(true)
   })
 
   it('turns back into the spinner when a later load starts after an earlier reply', async () => {

@@ -1,3 +1,6 @@
+import { markRaw } from 'vue'
+import type { LatestReply } from './LatestReply'
+
 /**
  * Base of every page state: once disposed, a state ignores late replies (no state change,
  * no page toast, no navigation) and its cleanups have run. Keep fields public or `_`-prefixed;
@@ -5,12 +8,35 @@
  */
 export abstract class PageState {
   disposed = false
+  /** A sheet, picker or dialog of this page is up: openers do nothing until it has gone. */
+  overlayOpen = false
   private cleanups: Array<() => void> = []
+  private _closing: AbortController | undefined = undefined
 
   /** Registers a cleanup (timer cancel, unsubscribe) run once at dispose. */
   protected onDispose(fn: () => void): void {
     if (this.disposed) fn()
     else this.cleanups.push(fn)
+  }
+
+  /** Aborted when the page closes; every sheet, picker, dialog and scanner it opens takes it. */
+  protected get closingSignal(): AbortSignal {
+    this._closing ??= markRaw(new AbortController())
+    return this._closing.signal
+  }
+
+  /**
+   * Opens one overlay at a time: while one is up (a second tap in the same frame) an opener does
+   * nothing and answers undefined. The overlay closes with the page through the signal.
+   */
+  protected async withOverlay<T>(open: (signal: AbortSignal) => Promise<T>): Promise<T | undefined> {
+    if (this.disposed || this.overlayOpen) return undefined
+    this.overlayOpen = true
+    try {
+      return await open(this.closingSignal)
+    } finally {
+      this.overlayOpen = false
+    }
   }
 
   /** Awaits a call and hands its answer to `then` only while the page still lives. */
@@ -19,9 +45,26 @@ export abstract class PageState {
     if (!this.disposed) then(value)
   }
 
+  /**
+   * Like `whenAlive`, for one request of a list whose loads overlap: `then` runs only when this
+   * is still the latest request of `guard` when its reply comes (`join` for a next page).
+   */
+  protected async whenLatest<T>(
+    guard: LatestReply,
+    call: Promise<T>,
+    then: (value: T) => void,
+    ticket: () => boolean = guard.next(),
+  ): Promise<void> {
+    const value = await call
+    if (this.disposed || !ticket()) return
+    guard.answered()
+    then(value)
+  }
+
   dispose(): void {
     if (this.disposed) return
     this.disposed = true
+    this._closing?.abort()
     for (const fn of this.cleanups.splice(0)) fn()
   }
 }

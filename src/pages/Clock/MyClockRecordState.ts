@@ -1,5 +1,6 @@
 import type { InjectionKey } from 'vue'
 import { CoachClockService } from '@/common/service/coachClock'
+import { LatestReply } from '@/common/utils/LatestReply'
 import { PageState } from '@/common/utils/PageState'
 import { cutChars } from '@/common/utils/text'
 import type { CoachRecordEntity } from '@/model/coachRecord'
@@ -25,8 +26,8 @@ export class _MyClockRecordState extends PageState {
   page = 1
   loadMoreBlocked = false
   footerText = FOOTER_LOADING
-  /** Bumped by every pull: replies of loads started before it are dropped. */
-  private _round = 0
+  /** First pages replace the list, a next page joins the load under way: a pull drops both. */
+  private readonly _pages = new LatestReply()
 
   constructor(private readonly deps: MyClockRecordDeps) {
     super()
@@ -42,10 +43,8 @@ export class _MyClockRecordState extends PageState {
   }
 
   async getCoachRecordList(): Promise<void> {
-    const round = this._round
     this.isLoading = true
-    await this.whenAlive(this.deps.getCoachRecordList(this.page, PAGE_SIZE), (list) => {
-      if (round !== this._round) return
+    await this.whenLatest(this._pages, this.deps.getCoachRecordList(this.page, PAGE_SIZE), (list) => {
       this.records = list ?? []
       this.isLoading = false
       if (this.records.length < PAGE_SIZE) this.footerText = FOOTER_END
@@ -54,25 +53,30 @@ export class _MyClockRecordState extends PageState {
 
   /** The end of the list was reached. */
   async _getMore(): Promise<void> {
-    if (this.loadMoreBlocked) return
-    const round = this._round
+    // While the first page loads the list is a ring: there is no end to reach, nothing to append to.
+    if (this.loadMoreBlocked || this.isLoading) return
     this.loadMoreBlocked = true
     this.page = this.page + 1
-    await this.whenAlive(this.deps.getCoachRecordList(this.page, PAGE_SIZE), (list) => {
-      if (round !== this._round) return
-      // A failed load keeps further pages blocked until the next pull.
-      if (!list) return
-      if (list.length === 0) {
-        this.footerText = FOOTER_END
-        return
-      }
-      this.records = [...(this.records ?? []), ...list]
-      this.loadMoreBlocked = false
-    })
+    const ticket = this._pages.join()
+    const reply = this.deps.getCoachRecordList(this.page, PAGE_SIZE)
+    await this.whenLatest(
+      this._pages,
+      reply,
+      (list) => {
+        // A failed load keeps further pages blocked until the next pull.
+        if (!list) return
+        if (list.length === 0) {
+          this.footerText = FOOTER_END
+          return
+        }
+        this.records = [...(this.records ?? []), ...list]
+        this.loadMoreBlocked = false
+      },
+      ticket,
+    )
   }
 
   async _refresh(): Promise<void> {
-    this._round++
     this.page = 1
     this.loadMoreBlocked = false
     this.footerText = FOOTER_LOADING

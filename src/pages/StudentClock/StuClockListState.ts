@@ -1,6 +1,7 @@
 import type { InjectionKey } from 'vue'
 import { StuClockService } from '@/common/service/StuClock'
 import { GlobalToast } from '@/common/utils/GlobalToast'
+import { LatestReply } from '@/common/utils/LatestReply'
 import { PageState } from '@/common/utils/PageState'
 import { APP_COLOR } from '@/common/utils/theme'
 import type { Int } from '@/model/decode'
@@ -53,8 +54,12 @@ export class StuClockListState extends PageState {
   clockList: StuClockEntity[] | undefined = undefined
   totalCount = 0
   notClockCount = 0
-  /** Loads under way that will replace `clockList`; select-all waits for them. */
-  _pendingLists = 0
+  /** The rows: the whole list and the filters' lists replace them; the latest request's reply wins. */
+  private readonly _rows = new LatestReply()
+  /** The whole list's count (start and after each bulk punch). */
+  private readonly _total = new LatestReply()
+  /** The not-punched count. */
+  private readonly _notClock = new LatestReply()
 
   constructor(private readonly deps: StuClockListDeps) {
     super()
@@ -76,15 +81,20 @@ export class StuClockListState extends PageState {
 
   async getStuClockList(state: ClockFilter): Promise<void> {
     this.isLoading = true
-    await this.replaceList(state, (list) => {
-      this.totalCount = list.length
-      this.isLoading = false
-    })
+    const reply = this.deps.getStuClockList(state)
+    // A filter tapped meanwhile decides the rows; the count is still the whole list's.
+    await Promise.all([
+      this.replaceRows(reply),
+      this.whenLatest(this._total, reply, (answer) => {
+        this.totalCount = answer?.length ?? 0
+        this.isLoading = false
+      }),
+    ])
   }
 
   async getNotClock(): Promise<void> {
     this.isListLoading = true
-    await this.whenAlive(this.deps.getStuClockList(0), (list) => {
+    await this.whenLatest(this._notClock, this.deps.getStuClockList(0), (list) => {
       this.notClockCount = list?.length ?? 0
       this.isListLoading = false
     })
@@ -94,9 +104,14 @@ export class StuClockListState extends PageState {
     this.isListLoading = true
     this.isAllTicked = false
     this.isAnyTicked = false
-    await this.replaceList(state, () => {
+    await this.replaceRows(this.deps.getStuClockList(state), () => {
       this.isListLoading = false
     })
+  }
+
+  /** The rows shown are about to be replaced: their ticks would name students who are not shown. */
+  get rowsStale(): boolean {
+    return this._rows.waiting
   }
 
   /** A tap on one of the three filter labels: its colour changes at once, then its list loads. */
@@ -110,7 +125,7 @@ export class StuClockListState extends PageState {
   /** A row's box; only not-punched rows can be ticked. */
   tickRow(index: number, value: boolean): void {
     const row = this.clockList?.[index]
-    if (!row || !notPunched(row) || index >= this.checks.length) return
+    if (!row || !notPunched(row) || index >= this.checks.length || this.rowsStale) return
     this.checks[index] = value
     this._isBoolCheck()
   }
@@ -118,7 +133,7 @@ export class StuClockListState extends PageState {
   /** The header's select-all box, with its new value. */
   _valueChanged(value: boolean): void {
     // Ticking rows that a pending reply is about to replace would tick nothing the coach sees.
-    if (this._pendingLists > 0) return
+    if (this.rowsStale) return
     this.clockList?.forEach((row, i) => {
       if (notPunched(row) && i < this.checks.length) this.checks[i] = value
     })
@@ -142,8 +157,9 @@ export class StuClockListState extends PageState {
     const stuIds = rows
       .filter((row, i) => this.checks[i] && row.stuId !== undefined)
       .map((row) => row.stuId as Int)
-    // Nothing ticked, nothing to send (the button is disabled then anyway).
-    if (stuIds.length === 0 || this.isLoading) return
+    // Nothing ticked, nothing to send (the button is disabled then anyway); ticks of rows that
+    // are being replaced may name students just punched.
+    if (stuIds.length === 0 || this.isLoading || this.rowsStale) return
     this.isLoading = true
     const address = this.locationTexts.currentAddress
     await this.whenAlive(this.deps.stuClock(address, stuIds), (ok) => {
@@ -159,24 +175,23 @@ export class StuClockListState extends PageState {
       this.clockColor = this.inactiveColor
       this.isAllTicked = false
       this.isAnyTicked = false
+      // The ticked students are punched now; their rows wait for the new list.
+      this.checks = this.checks.map(() => false)
       this.isLoading = false
     })
   }
 
   /** One load that replaces the rows and their ticks; the recount follows every replacement. */
-  private async replaceList(state: ClockFilter, then: (list: StuClockEntity[]) => void): Promise<void> {
-    this._pendingLists++
-    const reply = this.deps.getStuClockList(state)
-    try {
-      await this.whenAlive(reply, (answer) => {
-        const list = answer ?? []
-        this.clockList = list
-        this.checks = list.map(() => false)
-        then(list)
-        this._isBoolCheck()
-      })
-    } finally {
-      this._pendingLists--
-    }
+  private async replaceRows(
+    reply: Promise<StuClockEntity[] | undefined>,
+    then: () => void = () => {},
+  ): Promise<void> {
+    await this.whenLatest(this._rows, reply, (answer) => {
+      const list = answer ?? []
+      this.clockList = list
+      this.checks = list.map(() => false)
+      then()
+      this._isBoolCheck()
+    })
   }
 }

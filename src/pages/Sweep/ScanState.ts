@@ -2,6 +2,7 @@ import dayjs from 'dayjs'
 import { type InjectionKey, markRaw } from 'vue'
 import { StuClockService } from '@/common/service/StuClock'
 import { GlobalToast } from '@/common/utils/GlobalToast'
+import { LatestReply } from '@/common/utils/LatestReply'
 import { PageState } from '@/common/utils/PageState'
 import type { SweepRecodeEntivity } from '@/model/SweepRecode'
 import type { SweepEntivity } from '@/model/Sweepscan'
@@ -80,7 +81,8 @@ export class ScanState extends PageState {
   _scanning = false
   /** A look-up is under way; "扫码" waits for it, so one code opens one dialog. */
   _lookingUp = false
-  private readonly closing: AbortController
+  /** Records by date: the reply to the latest day asked for is the one shown. */
+  private readonly _history = new LatestReply()
 
   constructor(private readonly deps: ScanDeps) {
     super()
@@ -89,7 +91,6 @@ export class ScanState extends PageState {
     this.current = now
     this.locationTexts = new LocationTexts(deps.location)
     this.soundPlayer = markRaw(deps.sound)
-    this.closing = markRaw(new AbortController())
   }
 
   get title(): string {
@@ -102,8 +103,6 @@ export class ScanState extends PageState {
       this.locationTexts.cancel()
       this.cancelStepTimer()
       this.dialog = undefined
-      // Takes down a scanner or date picker that is still open over the page.
-      this.closing.abort()
     })
     void this._getTodayRecode(this.todayDate)
     this.locationTexts.startLocation()
@@ -123,7 +122,7 @@ export class ScanState extends PageState {
     this._scanning = true
     let code: string | undefined
     try {
-      code = await this.deps.scanner.scan({ signal: this.closing.signal })
+      code = await this.deps.scanner.scan({ signal: this.closingSignal })
     } catch {
       // The camera could not be opened: the page stays as it was.
       this._scanning = false
@@ -185,11 +184,9 @@ export class ScanState extends PageState {
 
   /** "历史记录": pick a day and show its punches. */
   async pickHistory(): Promise<void> {
-    const picked = await this.deps.datePicker.pick({
-      value: this.current,
-      minDate: HISTORY_START,
-      signal: this.closing.signal,
-    })
+    const picked = await this.withOverlay((signal) =>
+      this.deps.datePicker.pick({ value: this.current, minDate: HISTORY_START, signal }),
+    )
     if (picked === undefined || this.disposed) return
     this.current = picked
     const requestDate = dayjs(picked).format(REQUEST_DATE)
@@ -199,7 +196,7 @@ export class ScanState extends PageState {
 
   async _getTodayRecode(date: string): Promise<void> {
     this.isListLoading = true
-    await this.whenAlive(this.deps.getSweepRecode(date), (list) => {
+    await this.whenLatest(this._history, this.deps.getSweepRecode(date), (list) => {
       this.records = list ?? []
       this.isListLoading = false
     })

@@ -93,7 +93,20 @@ export class NoticeState extends PageState {
   }
 
   private _confirm(message: string, action: string, color: string, answer: 1 | 2, toastText: string): void {
-    const sheet = this.deps.actionSheet.show({
+    // One sheet at a time, and none while an answer is under way: one answer, one new list.
+    if (this.isLoading) return
+    void this.withOverlay((signal) => this._sheet(message, action, color, answer, toastText, signal))
+  }
+
+  private _sheet(
+    message: string,
+    action: string,
+    color: string,
+    answer: 1 | 2,
+    toastText: string,
+    signal: AbortSignal,
+  ): Promise<void> {
+    return this.deps.actionSheet.show({
       title: '提示',
       message,
       actions: [
@@ -107,12 +120,13 @@ export class NoticeState extends PageState {
         },
       ],
       cancel: { text: '取消', color: CANCEL_GREY },
-    })
-    // A sheet left up when the page goes would answer for a page that is no longer there.
-    this.onDispose(() => sheet.close())
+      // A sheet left up when the page goes would answer for a page that is no longer there.
+      signal,
+    }).closed
   }
 
   async _agreeHandle(applyId: Int | undefined, answer: 1 | 2, toastText: string): Promise<void> {
+    if (this.isLoading) return
     this.showLoading()
     await this.whenAlive(this.deps.answer(applyId, answer), (accepted) => {
       if (accepted) {

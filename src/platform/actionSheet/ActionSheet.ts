@@ -12,11 +12,15 @@ export interface ActionSheetOptions {
   actions: SheetAction[]
   /** The separate cancel row under the actions; without `onSelect` it closes the sheet. */
   cancel?: SheetAction
+  /** Closes the sheet when aborted (its page has gone). */
+  signal?: AbortSignal
 }
 
 /** A shown sheet. It stays up until `close()`; a tap outside it does nothing. */
 export interface SheetHandle {
   readonly isOpen: boolean
+  /** Settles once `close()` has been called. */
+  readonly closed: Promise<void>
   close(): void
 }
 

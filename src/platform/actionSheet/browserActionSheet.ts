@@ -9,20 +9,34 @@ export const browserActionSheet: ActionSheet = {
     const el = document.createElement('div')
     document.body.appendChild(el)
     let done = false
+    let markClosed = () => {}
+    const closed = new Promise<void>((resolve) => {
+      markClosed = resolve
+    })
+    const onAbort = () => handle.close()
     const handle: SheetHandle = {
       get isOpen() {
         return !done
       },
+      closed,
       close() {
         if (done) return
         done = true
+        options.signal?.removeEventListener('abort', onAbort)
+        // Never shown: no leave transition will come to take it away.
+        if (!show.value) drop()
         show.value = false
+        markClosed()
       },
     }
     const run = (action: SheetAction | undefined, fallback: () => void) => {
       if (done) return
       if (action?.onSelect) action.onSelect(handle)
       else fallback()
+    }
+    const drop = () => {
+      app.unmount()
+      el.remove()
     }
     const app = createApp({
       render: () =>
@@ -31,13 +45,12 @@ export const browserActionSheet: ActionSheet = {
           show: show.value,
           onSelect: (action: SheetAction) => run(action, () => {}),
           onCancel: () => run(options.cancel, () => handle.close()),
-          onClosed: () => {
-            app.unmount()
-            el.remove()
-          },
+          onClosed: () => drop(),
         }),
     })
     app.mount(el)
+    if (options.signal?.aborted) handle.close()
+    else options.signal?.addEventListener('abort', onAbort)
     // Next frame, so the popup slides in rather than appearing.
     requestAnimationFrame(() => {
       if (!done) show.value = true

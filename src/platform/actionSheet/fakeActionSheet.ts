@@ -3,10 +3,21 @@ import type { ActionSheet, ActionSheetOptions, SheetHandle } from './ActionSheet
 /** A sheet shown through the fake: read its options, tap its rows like a user would. */
 export class FakeSheet implements SheetHandle {
   isOpen = true
-  constructor(readonly options: ActionSheetOptions) {}
+  readonly closed: Promise<void>
+  private markClosed = () => {}
+
+  constructor(readonly options: ActionSheetOptions) {
+    this.closed = new Promise((resolve) => {
+      this.markClosed = resolve
+    })
+    if (options.signal?.aborted) this.close()
+    else options.signal?.addEventListener('abort', () => this.close())
+  }
 
   close(): void {
+    if (!this.isOpen) return
     this.isOpen = false
+    this.markClosed()
   }
 
   get actionTexts(): string[] {

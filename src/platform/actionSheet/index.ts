@@ -14,7 +14,8 @@
  *   it (or not, e.g. while a request runs). An action without `onSelect` does nothing.
  * - The cancel row without its own `onSelect` closes the sheet.
  * - `show()` answers the handle at once; `handle.isOpen` tells whether it is still up, and
- *   `close()` is safe to call twice (a page may close its sheet when it is disposed).
+ *   `close()` is safe to call twice; `handle.closed` settles once it has been called.
+ * - `signal` (a page's closing signal) closes the sheet when the page goes.
  * - Tests use `FakeActionSheet`: `fake.last.tap('退出登录')`, `fake.last.tapCancel()`,
  *   `fake.last.isOpen`, `fake.last.options`.
  */

@@ -7,6 +7,7 @@ export interface RegionPick {
 }
 
 export interface RegionPicker {
-  /** Opens the picker at a division code; answers the pick, or nothing when cancelled or dismissed. */
-  pick(startCode: string): Promise<RegionPick | undefined>
+  /** Opens the picker at a division code; answers the pick, or nothing when cancelled, dismissed
+   * or closed by `signal` (its page has gone). */
+  pick(startCode: string, signal?: AbortSignal): Promise<RegionPick | undefined>
 }

@@ -12,17 +12,29 @@ export function regionOfPick(params: Pick<PickerConfirmEventParams, 'selectedOpt
 }
 
 export const browserRegionPicker: RegionPicker = {
-  pick(startCode: string): Promise<RegionPick | undefined> {
+  pick(startCode: string, signal?: AbortSignal): Promise<RegionPick | undefined> {
     return new Promise((resolve) => {
+      if (signal?.aborted) {
+        resolve(undefined)
+        return
+      }
       const show = ref(false)
       const el = document.createElement('div')
       document.body.appendChild(el)
       let answered = false
+      const onAbort = () => answer(undefined)
       const answer = (pick: RegionPick | undefined) => {
         if (answered) return
         answered = true
+        signal?.removeEventListener('abort', onAbort)
+        // Never shown: no leave transition will come to take it away.
+        if (!show.value) drop()
         show.value = false
         resolve(pick)
+      }
+      const drop = () => {
+        app.unmount()
+        el.remove()
       }
       const app = createApp({
         render: () =>
@@ -31,12 +43,10 @@ export const browserRegionPicker: RegionPicker = {
             startCode,
             onConfirm: (params: PickerConfirmEventParams) => answer(regionOfPick(params)),
             onCancel: () => answer(undefined),
-            onClosed: () => {
-              app.unmount()
-              el.remove()
-            },
+            onClosed: () => drop(),
           }),
       })
+      signal?.addEventListener('abort', onAbort)
       app.mount(el)
       requestAnimationFrame(() => {
         if (!answered) show.value = true

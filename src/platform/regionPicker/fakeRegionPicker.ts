@@ -10,8 +10,12 @@ export class FakeRegionPicker implements RegionPicker {
     return this
   }
 
-  async pick(startCode: string): Promise<RegionPick | undefined> {
+  /** Signals the pickers were opened with, in order. */
+  readonly signals: Array<AbortSignal | undefined> = []
+
+  async pick(startCode: string, signal?: AbortSignal): Promise<RegionPick | undefined> {
     this.startCodes.push(startCode)
+    this.signals.push(signal)
     return this.answers.shift()
   }
 }

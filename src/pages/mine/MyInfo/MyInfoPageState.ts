@@ -1,6 +1,6 @@
 import type { InjectionKey } from 'vue'
 import { PageState } from '@/common/utils/PageState'
-import type { ActionSheet, SheetHandle } from '@/platform/actionSheet'
+import type { ActionSheet, ActionSheetOptions, SheetHandle } from '@/platform/actionSheet'
 import type { AppClose } from '@/platform/appClose'
 import type { ImagePicker, ImageSource, PickedImage } from '@/platform/imagePicker'
 import type { RegionPicker } from '@/platform/regionPicker'
@@ -73,17 +73,13 @@ export class MyInfoPageState extends PageState {
   locationCode = START_REGION
   /** A sign-out is waiting for the server; further taps on "退出登录" are ignored. */
   logoutInFlight = false
-  private _sheets: SheetHandle[] = []
 
   constructor(private readonly deps: MyInfoPageDeps) {
     super()
   }
 
   initState(): void {
-    this.onDispose(() => {
-      for (const sheet of this._sheets) sheet.close()
-      this.pickedImage?.release()
-    })
+    this.onDispose(() => this.pickedImage?.release())
   }
 
   showLoading(): void {
@@ -152,7 +148,7 @@ export class MyInfoPageState extends PageState {
 
   /** Region row: pick, then save without waiting; the next pick starts at this district. */
   async _city(): Promise<void> {
-    const pick = await this.deps.regionPicker.pick(this.locationCode)
+    const pick = await this.withOverlay((signal) => this.deps.regionPicker.pick(this.locationCode, signal))
     if (!pick || this.disposed) return
     void this.updateRegionEdit(pick.province, pick.city, pick.region)
     this.locationCode = pick.code
@@ -168,7 +164,8 @@ export class MyInfoPageState extends PageState {
 
   /** Mobile row: the alert, and on "确定" the change-of-mobile page in its place. */
   async _editMobile(): Promise<void> {
-    const go = await this.deps.confirmMobileChange()
+    // The view takes the alert down with the page.
+    const go = await this.withOverlay(() => this.deps.confirmMobileChange())
     if (go && !this.disposed) this.deps.openEditMobile()
   }
 
@@ -212,9 +209,8 @@ export class MyInfoPageState extends PageState {
 
   // --- helpers ----------------------------------------------------------------------------
 
-  private showSheet(options: Parameters<ActionSheet['show']>[0]): void {
-    this._sheets = this._sheets.filter((s) => s.isOpen)
-    this._sheets.push(this.deps.actionSheet.show(options))
+  private showSheet(options: ActionSheetOptions): void {
+    void this.withOverlay((signal) => this.deps.actionSheet.show({ ...options, signal }).closed)
   }
 
   private afterClose(sheet: SheetHandle, then: () => void): void {

@@ -1,0 +1,44 @@
+// The shared runner itself: "settled" must mean the page has made the loads it is going to make.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { closeRobot, expectSettled, freshShell, openRobot, type Robot, shellTab } from '../support/robust'
+
+describe('robustness runner', () => {
+  let robot: Robot | undefined
+  const r = () => robot as Robot
+
+  beforeAll(async () => {
+    robot = await openRobot()
+  })
+  afterAll(async () => {
+    await r().page.unrouteAll()
+    await closeRobot(robot)
+  })
+
+  it('waits for a tab whose code is still coming, and for the loads that tab then starts', async () => {
+    await freshShell(r())
+    // The mine tab's code comes late, as on a slow link.
+    let release = () => {}
+    const held = new Promise<void>((done) => {
+      release = done
+    })
+    await r().page.route(/\/assets\/minePage-[^/]*\.js$/, async (route) => {
+      await held
+      await route.continue()
+    })
+    await shellTab(r(), '我的').click()
+    const settling = expectSettled(r())
+    let settled = false
+    void settling.then(() => {
+      settled = true
+    })
+    // Nothing in view is busy and no API call is on its way, yet the page is not settled.
+    await r().page.waitForTimeout(300)
+    expect(r().inFlight.size).toBe(0)
+    expect(settled).toBe(false)
+    release()
+    await settling
+    expect((await r().demo.requests('/user/coachInfo')).length).toBeGreaterThan(0)
+    expect(r().loading.size).toBe(0)
+    await r().page.locator('.mine-header').waitFor()
+  })
+})
