@@ -138,13 +138,16 @@ async function coldLcp(browser: Browser, baseURL: string): Promise<Paint> {
   return paint
 }
 
-// The home tab is not a navigation, so its largest paint after the sign-in tap is read by element
-// timing: the picture (marked as it is inserted) and the tab's text blocks.
+// The home tab is not a navigation, so its largest paint after the sign-in tap, its picture over the
+// whole tab, is read by element timing (the element is marked as it is inserted).
 const HOME_PAINT_PROBE = `(() => {
   window.__homePaints = []
-  new MutationObserver(() => {
-    for (const el of document.querySelectorAll('.home-page, .home-page p, .home-page span, .home-tabs__tab')) {
-      if (!el.hasAttribute('elementtiming')) el.setAttribute('elementtiming', el.className.split(' ')[0] || el.tagName)
+  const mark = (el) => el.setAttribute('elementtiming', 'home-page')
+  new MutationObserver((records) => {
+    for (const r of records) for (const n of r.addedNodes) {
+      if (!(n instanceof Element)) continue
+      if (n.matches('.home-page')) mark(n)
+      else n.querySelectorAll('.home-page').forEach(mark)
     }
   }).observe(document, { childList: true, subtree: true })
   new PerformanceObserver((list) => {
@@ -171,6 +174,8 @@ async function homeLcp(page: Page): Promise<Paint> {
 
 async function signIn(page: Page): Promise<number> {
   await page.goto('/')
+  // A coach types for seconds: what the page loads in the background meanwhile has arrived.
+  await page.waitForLoadState('networkidle')
   await page.getByPlaceholder('请输入手机号').fill(DEMO_MOBILE)
   await page.getByPlaceholder('请输入验证码').fill(DEMO_SMS_CODE)
   const start = Date.now()
@@ -291,9 +296,13 @@ async function scanReady(
   page.on('request', (r) => {
     if (r.url().endsWith('.wasm')) wasm++
   })
+  const prefetched = prefetch
+    ? page.waitForResponse((r) => r.url().endsWith('.wasm'), { timeout: 60_000 }).then((r) => r.finished())
+    : undefined
   await signIn(page)
   await page.locator('.home-bar__scan').tap()
   await page.locator('.scan-card__title').waitFor()
+  await prefetched
   await page.waitForLoadState('networkidle')
   const early = wasm
   await page.evaluate(() => {
@@ -432,7 +441,7 @@ async function main(): Promise<void> {
     }
     figures.push({ name: 'tab shell: sign-in tap → first screen', value: median(firstScreens), unit: 'ms' })
     figures.push({
-      name: 'home tab: sign-in tap → largest paint',
+      name: 'home tab: sign-in tap → picture (LCP)',
       value: median(homes.map((p) => p.at)),
       unit: 'ms',
     })

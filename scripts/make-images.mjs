@@ -10,7 +10,7 @@ const PICTURES = [
   { source: 'logo.png', width: 264 },
 ]
 const FORMATS = [
-  { ext: 'avif', quality: 55 },
+  { ext: 'avif', quality: 50 },
   { ext: 'webp', quality: 75 },
 ]
 

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { prefetchQrDecoder } from '@/platform/qrScanner/detector'
-import { afterPaintWhenIdle } from '@/platform/qrScanner/prefetch'
+import { afterPaintWhenIdle, SETTLE_MS } from '@/platform/qrScanner/prefetch'
 
 const zxing = vi.hoisted(() => ({ loads: 0, fail: false }))
 vi.mock('@/platform/qrScanner/zxingDetector', () => ({
@@ -51,8 +51,8 @@ describe('QR decoder prefetch', () => {
 
   it.each([
     ['an idle callback', true],
-    ['no idle callback (Safari): a second later', false],
-  ])('runs after the next frame, in %s', async (_what, hasIdle) => {
+    ['no idle callback (Safari)', false],
+  ])("runs after the next frame and the first screen's loads, in %s", async (_what, hasIdle) => {
     vi.useFakeTimers()
     const frames: (() => void)[] = []
     vi.stubGlobal('requestAnimationFrame', (cb: () => void) => frames.push(cb))
@@ -61,16 +61,15 @@ describe('QR decoder prefetch', () => {
     const run = vi.fn()
 
     afterPaintWhenIdle(run)
-    vi.advanceTimersByTime(5000)
+    vi.advanceTimersByTime(SETTLE_MS * 2)
     expect(run).not.toHaveBeenCalled()
     frames.shift()?.()
+    vi.advanceTimersByTime(SETTLE_MS - 1)
+    expect(run).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
     if (hasIdle) {
       expect(run).not.toHaveBeenCalled()
       idle.shift()?.()
-    } else {
-      vi.advanceTimersByTime(999)
-      expect(run).not.toHaveBeenCalled()
-      vi.advanceTimersByTime(1)
     }
     expect(run).toHaveBeenCalledTimes(1)
   })

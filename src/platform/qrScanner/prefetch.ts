@@ -2,11 +2,20 @@ import { prefetchQrDecoder } from './detector'
 
 export type IdleScheduler = (run: () => void) => void
 
-/** After the next frame, in the browser's idle time, or a second later where it has no idle callback (Safari). */
+// The first screen's own chunks, picture and replies go first: on a slow link the 946 KB wasm
+// would hold them up.
+export const SETTLE_MS = 3_000
+
+/**
+ * After the next frame and the first screen's loads, in the browser's idle time (or at once
+ * where it has no idle callback: Safari).
+ */
 export const afterPaintWhenIdle: IdleScheduler = (run) => {
   requestAnimationFrame(() => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => run(), { timeout: 10_000 })
-    else setTimeout(run, 1_000)
+    setTimeout(() => {
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(() => run(), { timeout: 10_000 })
+      else run()
+    }, SETTLE_MS)
   })
 }
 

@@ -1,0 +1,22 @@
+import type { Credentials } from './Credentials'
+
+/**
+ * A store whose code loads on its own, started at once: the first page is drawn without it. Calls
+ * wait for it in order; a failed load rejects those calls and the next call loads again.
+ */
+export function deferredCredentials(load: () => Promise<Credentials>): Credentials {
+  let loading: Promise<Credentials> | undefined
+  const store = () => {
+    loading ??= load().catch((error: unknown) => {
+      loading = undefined
+      throw error
+    })
+    return loading
+  }
+  void store().catch(() => undefined)
+  return {
+    get: async (name) => (await store()).get(name),
+    set: async (name, value) => (await store()).set(name, value),
+    clear: async () => (await store()).clear(),
+  }
+}
