@@ -98,10 +98,12 @@ describe('QR decoder fetched ahead of the first scan', () => {
     let offline = true
     await page.route(/\.wasm$/, (route) => (offline ? route.abort('internetdisconnected') : route.continue()))
     await page.goto('/')
+    const prefetch = page.waitForRequest(isWasm, { timeout: 30000 })
     await signIn(phone)
     await page.locator('.home-bar__scan').click()
     await page.locator('.scan-card__title').waitFor()
-    await expect.poll(() => opened.requests.filter(isWasm).length).toBeGreaterThan(0)
+    // The background fetch has been tried (and refused) before the coach scans.
+    await prefetch
 
     // Without the decoder the view cannot read: it closes and the page stays as it was.
     await page.locator('.scan-button').click()
