@@ -29,4 +29,6 @@ export default defineConfig(({ mode }) => ({
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { target: 'es2020', sourcemap: false, chunkSizeWarningLimit: 800 },
+  // Every component uses the Composition API; without the Options API the first script is smaller.
+  define: { __VUE_OPTIONS_API__: 'false' },
 }))

@@ -71,12 +71,12 @@ describe('scan page in Chromium with a fake camera', () => {
     expect(await page.locator('.scan-card__title').innerText()).toBe('今日打卡记录')
     expect(await page.locator('.record-row', { hasText: student.stuName }).count()).toBe(0)
     await phone.shot('scan-today')
-    // The decoder's wasm comes from our own build, and only once the scanner opens.
+    // The decoder's wasm comes from our own build, once: fetched ahead by the tab shell or by the scanner.
     const wasm = () => opened.requests.filter((r) => r.url().endsWith('.wasm'))
-    expect(wasm()).toHaveLength(0)
 
     await page.locator('.scan-button').click()
     await dialog(phone).waitFor({ timeout: 20000 })
+    expect(wasm()).toHaveLength(1)
     expect(wasm().every((r) => new URL(r.url()).origin === new URL(page.url()).origin)).toBe(true)
     // The camera is off again once a code was read.
     await expect.poll(() => page.locator('video').count()).toBe(0)

@@ -23,6 +23,8 @@ interface Figure {
 }
 const figures: Figure[] = []
 const ROUNDS = 5
+// Each scanner round signs in on a slow link and, before the prefetch, waits for the 946 KB wasm.
+const SCAN_ROUNDS = 3
 
 function median(values: number[]): number {
   const sorted = [...values].sort((x, y) => x - y)
@@ -102,8 +104,78 @@ async function coldTap(
   return { bytes, ms }
 }
 
+// Largest-contentful-paint entries as the page reports them; Chromium stops reporting at the first input.
+const LCP_PROBE = `(() => {
+  window.__lcp = []
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__lcp.push({ at: e.startTime, what: e.url ? e.url.split('/').pop() : (e.element && e.element.tagName) || '?' })
+  }).observe({ type: 'largest-contentful-paint', buffered: true })
+})()`
+
+interface Paint {
+  at: number
+  what: string
+}
+
+/** The last largest-contentful-paint once the page has settled: its time from navigation, and what it was. */
+async function lastLcp(page: Page): Promise<Paint> {
+  await page.waitForLoadState('networkidle')
+  return page.evaluate(async () => {
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
+    const entries = (window as unknown as { __lcp: Paint[] }).__lcp
+    if (entries.length === 0) throw new Error('no largest-contentful-paint reported')
+    return entries[entries.length - 1]
+  })
+}
+
+/** Loads a page cold and untouched (an input ends the largest-contentful-paint). */
+async function coldLcp(browser: Browser, baseURL: string): Promise<Paint> {
+  const { page } = await phone(browser, baseURL)
+  await page.addInitScript(LCP_PROBE)
+  await page.goto('/', { waitUntil: 'commit' })
+  const paint = await lastLcp(page)
+  await page.context().close()
+  return paint
+}
+
+// The home tab is not a navigation, so its largest paint after the sign-in tap, its picture over the
+// whole tab, is read by element timing (the element is marked as it is inserted).
+const HOME_PAINT_PROBE = `(() => {
+  window.__homePaints = []
+  const mark = (el) => el.setAttribute('elementtiming', 'home-page')
+  new MutationObserver((records) => {
+    for (const r of records) for (const n of r.addedNodes) {
+      if (!(n instanceof Element)) continue
+      if (n.matches('.home-page')) mark(n)
+      else n.querySelectorAll('.home-page').forEach(mark)
+    }
+  }).observe(document, { childList: true, subtree: true })
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__homePaints.push({ at: e.renderTime || e.loadTime, size: e.intersectionRect.width * e.intersectionRect.height, what: e.identifier })
+  }).observe({ type: 'element', buffered: true })
+  document.addEventListener('click', (e) => {
+    if (e.target instanceof Element && e.target.closest('.register__login')) window.__signInTap = performance.now()
+  }, { capture: true })
+})()`
+
+/** From the sign-in tap to the largest paint of the home tab, the way largest-contentful-paint picks it. */
+async function homeLcp(page: Page): Promise<Paint> {
+  await page.locator('.home-page').waitFor()
+  await page.waitForLoadState('networkidle')
+  return page.evaluate(async () => {
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
+    const w = window as unknown as { __homePaints: (Paint & { size: number })[]; __signInTap: number }
+    let largest: (Paint & { size: number }) | undefined
+    for (const p of w.__homePaints) if (!largest || p.size > largest.size) largest = p
+    if (!largest || w.__signInTap === undefined) throw new Error('home tab never painted')
+    return { at: largest.at - w.__signInTap, what: largest.what }
+  })
+}
+
 async function signIn(page: Page): Promise<number> {
   await page.goto('/')
+  // A coach types for seconds: what the page loads in the background meanwhile has arrived.
+  await page.waitForLoadState('networkidle')
   await page.getByPlaceholder('请输入手机号').fill(DEMO_MOBILE)
   await page.getByPlaceholder('请输入验证码').fill(DEMO_SMS_CODE)
   const start = Date.now()
@@ -201,6 +273,71 @@ async function roster(browser: Browser): Promise<void> {
   }
 }
 
+// A phone without a native QR detector (an iPhone): the decoder is ours to fetch.
+const NO_NATIVE_QR = `delete window.BarcodeDetector`
+// "Before": no idle time ever comes, so nothing is fetched ahead.
+const NO_IDLE = `window.requestIdleCallback = () => 0`
+
+/**
+ * Signs in, opens the scan page, lets the link go quiet, then taps 扫码: ms from that tap to the
+ * camera view showing its aim (the decoder can read), and how many wasm requests came before it.
+ */
+async function scanReady(
+  browser: Browser,
+  baseURL: string,
+  prefetch: boolean,
+): Promise<{ ms: number; early: number }> {
+  const { page } = await phone(browser, baseURL)
+  await page.context().grantPermissions(['camera', 'geolocation'])
+  await page.context().setGeolocation({ latitude: 31.2304, longitude: 121.4737 })
+  await page.addInitScript(NO_NATIVE_QR)
+  if (!prefetch) await page.addInitScript(NO_IDLE)
+  let wasm = 0
+  page.on('request', (r) => {
+    if (r.url().endsWith('.wasm')) wasm++
+  })
+  const prefetched = prefetch
+    ? page.waitForResponse((r) => r.url().endsWith('.wasm'), { timeout: 60_000 }).then((r) => r.finished())
+    : undefined
+  await signIn(page)
+  await page.locator('.home-bar__scan').tap()
+  await page.locator('.scan-card__title').waitFor()
+  await prefetched
+  await page.waitForLoadState('networkidle')
+  const early = wasm
+  await page.evaluate(() => {
+    const w = window as unknown as { __tapAt?: number }
+    document.addEventListener('click', () => (w.__tapAt ??= performance.now()), { capture: true, once: true })
+  })
+  await page.locator('.scan-button').tap()
+  await page.locator('.qr-scanner__line').waitFor({ timeout: 60_000 })
+  const ms = await page.evaluate(async () => {
+    const w = window as unknown as { __tapAt: number }
+    return performance.now() - w.__tapAt
+  })
+  await page.context().close()
+  return { ms, early }
+}
+
+async function scanner(browser: Browser, baseURL: string): Promise<void> {
+  const before: number[] = []
+  const after: number[] = []
+  const early: number[] = []
+  for (let round = 0; round < SCAN_ROUNDS; round++) {
+    before.push((await scanReady(browser, baseURL, false)).ms)
+    const run = await scanReady(browser, baseURL, true)
+    after.push(run.ms)
+    early.push(run.early)
+  }
+  if (early.some((n) => n !== 1))
+    throw new Error(`the decoder was not fetched ahead once: ${early.join(' ')}`)
+  figures.push({ name: '扫码 tap → scanner ready, no native QR, before', value: median(before), unit: 'ms' })
+  figures.push({ name: '扫码 tap → scanner ready, decoder prefetched', value: median(after), unit: 'ms' })
+  console.log(
+    `scanner rounds (ms): before ${before.map(Math.round).join(' ')}; prefetched ${after.map(Math.round).join(' ')}`,
+  )
+}
+
 async function heap(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.enable')
   for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage')
@@ -233,7 +370,15 @@ async function main(): Promise<void> {
   build()
   const browser = await chromium.launch({
     executablePath: findChromium(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-sync',
+      // A camera for the scanner figure; its picture does not matter, only when the view can read.
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+    ],
   })
   const app = await startDemoServer({ staticDir: APP_DIR })
   const floor = await startDemoServer({ staticDir: FLOOR_DIR })
@@ -268,9 +413,43 @@ async function main(): Promise<void> {
       budget: 1.3,
     })
 
-    const { page } = await phone(browser, app.url)
-    figures.push({ name: 'tab shell: sign-in tap → first screen', value: await signIn(page), unit: 'ms' })
-    await page.context().close()
+    // Largest paints, in loads of their own: the tap above would end the measurement.
+    const floorLcps: Paint[] = []
+    const signInLcps: Paint[] = []
+    for (let round = 0; round < ROUNDS; round++) {
+      floorLcps.push(await coldLcp(browser, floor.url))
+      signInLcps.push(await coldLcp(browser, app.url))
+    }
+    const floorLcp = median(floorLcps.map((p) => p.at))
+    const signInLcp = median(signInLcps.map((p) => p.at))
+    figures.push({ name: 'floor page: largest contentful paint', value: floorLcp, unit: 'ms' })
+    figures.push({ name: 'sign-in page: largest contentful paint', value: signInLcp, unit: 'ms' })
+    figures.push({ name: 'sign-in page: LCP ÷ floor', value: signInLcp / floorLcp, unit: '×', budget: 1.15 })
+    console.log(
+      `largest paints (ms): floor ${floorLcps.map((p) => `${Math.round(p.at)} ${p.what}`).join(', ')}; ` +
+        `sign-in ${signInLcps.map((p) => `${Math.round(p.at)} ${p.what}`).join(', ')}`,
+    )
+
+    const homes: Paint[] = []
+    const firstScreens: number[] = []
+    for (let round = 0; round < ROUNDS; round++) {
+      const { page } = await phone(browser, app.url)
+      await page.addInitScript(HOME_PAINT_PROBE)
+      firstScreens.push(await signIn(page))
+      homes.push(await homeLcp(page))
+      await page.context().close()
+    }
+    figures.push({ name: 'tab shell: sign-in tap → first screen', value: median(firstScreens), unit: 'ms' })
+    figures.push({
+      name: 'home tab: sign-in tap → picture (LCP)',
+      value: median(homes.map((p) => p.at)),
+      unit: 'ms',
+    })
+    console.log(
+      `home tab largest paints (ms): ${homes.map((p) => `${Math.round(p.at)} ${p.what}`).join(', ')}`,
+    )
+
+    await scanner(browser, app.url)
 
     await roster(browser)
   } finally {

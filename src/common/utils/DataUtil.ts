@@ -1,6 +1,6 @@
 import type { UserInfo } from '../../model/UserInfo'
 import type { Credentials } from '../../platform/credentials/Credentials'
-import { IndexedDbCredentials } from '../../platform/credentials/IndexedDbCredentials'
+import { deferredCredentials } from '../../platform/credentials/DeferredCredentials'
 import { MemoryCredentials } from '../../platform/credentials/MemoryCredentials'
 import { LocalStoragePreferences } from '../../platform/preferences/LocalStoragePreferences'
 import { MemoryPreferences } from '../../platform/preferences/MemoryPreferences'
@@ -32,7 +32,13 @@ function defaultStores(): SessionStores {
   if (typeof localStorage !== 'undefined' && typeof indexedDB !== 'undefined') {
     return {
       preferences: new LocalStoragePreferences(localStorage, SESSION_KEYS),
-      credentials: new IndexedDbCredentials(),
+      // The tokens are first needed by a request, not by the first page.
+      credentials: deferredCredentials(
+        () =>
+          import('../../platform/credentials/IndexedDbCredentials').then((m) => new m.IndexedDbCredentials()),
+        // Browsers keep WebCrypto from a page that is neither HTTPS nor localhost.
+        () => globalThis.crypto?.subtle !== undefined,
+      ),
     }
   }
   // Outside a browser (node tests of the services) the session lives in memory.
