@@ -15,8 +15,8 @@ describe('robustness runner', () => {
   })
 
   it('waits for a tab whose code is still coming, and for the loads that tab then starts', async () => {
-    await freshShell(r())
-    // The mine tab's code comes late, as on a slow link.
+    // The mine tab's code comes late, as on a slow link; held from the start, since the shell
+    // fetches every page's code ahead once it is up.
     let release = () => {}
     const held = new Promise<void>((done) => {
       release = done
@@ -25,6 +25,7 @@ describe('robustness runner', () => {
       await held
       await route.continue()
     })
+    await freshShell(r())
     await shellTab(r(), '我的').click()
     const settling = expectSettled(r())
     let settled = false
