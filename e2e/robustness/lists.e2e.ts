@@ -1,8 +1,8 @@
 // Lists whose loads overlap: whatever order the replies come in, the list answers what the
 // title or the filter shows; and rows just punched cannot be ticked again.
-import dayjs from 'dayjs'
 import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { clubClock } from '../../demo-server/clubTime'
 import { DEMO_STUDENTS } from '../../demo-server/seed'
 import {
   API,
@@ -46,7 +46,8 @@ async function pickDay(r: Robot, yearsBack: number): Promise<void> {
   await top(r).getByRole('button', { name: '历史记录' }).click()
   const sheet = r.page.locator('.van-picker')
   await sheet.waitFor()
-  const year = `${dayjs().subtract(yearsBack, 'year').year()}年`
+  // The phone keeps the club's zone, whose day may not be the host's.
+  const year = `${clubClock(new Date()).subtract(yearsBack, 'year').year()}年`
   const years = sheet.locator('.van-picker-column').first()
   await years.getByText(year, { exact: true }).tap()
   await expect.poll(() => years.locator('.van-picker-column__item--selected').innerText()).toBe(year)
@@ -70,7 +71,7 @@ describe('robustness: overlapping loads', () => {
     await r().page.locator('.home-bar__scan').click()
     await expect.poll(() => title(r()).innerText()).toBe('扫码打卡')
     await expectIdle(r())
-    const yearAgo = dayjs().subtract(1, 'year').format('YYYY-MM-DD')
+    const yearAgo = clubClock(new Date()).subtract(1, 'year').format('YYYY-MM-DD')
     await r().demo.script({
       method: 'GET',
       path: '/stu/punch/history',
