@@ -2,7 +2,7 @@ import gcoord from 'gcoord'
 import type { BrowserContextOptions } from 'playwright-core'
 import { afterEach, describe, expect, it } from 'vitest'
 import { demoControl } from './support/demo'
-import { openPhone, type Phone, swipe } from './support/phone'
+import { openPhone, type Phone, pullDown, swipe } from './support/phone'
 import { signIn } from './support/session'
 
 const SHANGHAI = { latitude: 31.2304, longitude: 121.4737 }
@@ -24,22 +24,6 @@ async function openSignedIn(context: BrowserContextOptions): Promise<Phone> {
   await phone.page.goto('/')
   await signIn(phone)
   return phone
-}
-
-/** Drags down with real touch events, as a coach pulls a list to reload it. */
-async function pullDown(phone: Phone, x: number, fromY: number, toY: number, steps = 10): Promise<void> {
-  const cdp = await phone.context.newCDPSession(phone.page)
-  const at = (y: number) => [{ x, y, id: 1 }]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(fromY) })
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: at(fromY + ((toY - fromY) * i) / steps),
-    })
-    await phone.page.waitForTimeout(16)
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
 }
 
 const place = (phone: Phone) => phone.page.locator('[data-test="place"]')
@@ -124,7 +108,7 @@ describe('home tab: clock in and out', () => {
     await list.evaluate((el) => {
       el.scrollTop = 0
     })
-    await pullDown(phone, 195, 500, 780)
+    await pullDown(phone.page, 195, 500, 780)
     await expect.poll(async () => (await demo.requests('/punch/list')).length).toBe(4)
     expect(new URLSearchParams((await demo.requests('/punch/list'))[3]?.query).get('page')).toBe('1')
     await expect.poll(() => rows.count()).toBe(10)

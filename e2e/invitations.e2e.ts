@@ -2,7 +2,7 @@ import type { Locator, Request } from 'playwright-core'
 import { afterEach, describe, expect, it } from 'vitest'
 import { INVITING_CLUB_NAME } from '../demo-server/seed'
 import { demoControl } from './support/demo'
-import { openPhone, type Phone } from './support/phone'
+import { openPhone, type Phone, pullDown } from './support/phone'
 import { signIn } from './support/session'
 
 const API = '/zelvar-roller/app/coach'
@@ -30,22 +30,6 @@ async function openMessages(phone: Phone): Promise<void> {
   await top(phone).getByRole('button', { name: '个人通知' }).click()
   await expect.poll(() => title(phone).innerText()).toBe('我的消息')
   await top(phone).locator('[data-test="news-footer"]').waitFor()
-}
-
-/** Pulls the page down with real touch events, as a thumb does to refresh. */
-async function pullDown(phone: Phone, x: number, fromY: number, toY: number): Promise<void> {
-  const cdp = await phone.page.context().newCDPSession(phone.page)
-  const at = (y: number) => [{ x, y, id: 1 }]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(fromY) })
-  for (let i = 1; i <= 12; i++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: at(fromY + ((toY - fromY) * i) / 12),
-    })
-    await phone.page.waitForTimeout(16)
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
 }
 
 async function back(phone: Phone, to: string): Promise<void> {
@@ -190,7 +174,7 @@ describe('club invitations', () => {
     await back(phone, '我的消息')
     const demo = demoControl(phone.server.url)
     const before = (await demo.requests('/apply/publish/list')).length
-    await pullDown(phone, 200, 200, 520)
+    await pullDown(phone.page, 200, 200, 520, 12)
     await expect.poll(async () => (await demo.requests('/apply/publish/list')).length).toBe(before + 1)
     await top(phone).locator('[data-test="news-footer"]').waitFor()
     expect(await top(phone).locator('[data-test="news-row"]').count()).toBeGreaterThan(1)

@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { clubClock } from '../../demo-server/clubTime'
 import { DEMO_STUDENTS } from '../../demo-server/seed'
+import { pullDown } from '../support/phone'
 import {
   API,
   closeRobot,
@@ -14,6 +15,7 @@ import {
   type Robot,
   title,
   top,
+  waitForCalls,
 } from '../support/robust'
 
 /** Longer than the new request takes on an idle machine, well short of the connect time-out. */
@@ -151,5 +153,41 @@ describe('robustness: overlapping loads', () => {
     await late()
     await r().page.unroute(isWholeList)
     expect(await rowOf(r(), student.stuName).locator('.stu-row__state').innerText()).toBe('已打卡')
+  })
+
+  it('the punch record drops a next page that answers after a pull', async () => {
+    await freshShell(r())
+    await r().page.getByRole('button', { name: '打卡记录' }).click()
+    const records = r().page.locator('[data-test="record-row"]')
+    const list = r().page.locator('[data-test="record-list"]')
+    await expect.poll(() => records.count()).toBe(10)
+    await expectIdle(r())
+    const listCall = { method: 'GET', path: '/punch/list' } as const
+    const asked = (await r().demo.requests(listCall.path)).length
+    await r().demo.script({
+      ...listCall,
+      delayMs: LATE_MS,
+      envelope: {
+        code: 0,
+        msg: 'success',
+        page: { list: [{ punchDate: '2000-01-01', startPunchAddress: LATE_NAME, stuPunchCount: 1 }] },
+      },
+    })
+    const late = replyHandled(
+      r().page,
+      (u) => u.pathname === `${API}/punch/list` && u.searchParams.get('page') === '2',
+    )
+    await list.evaluate((el) => {
+      el.scrollTop = el.scrollHeight
+    })
+    await waitForCalls(r(), listCall, asked + 1)
+    await list.evaluate((el) => {
+      el.scrollTop = 0
+    })
+    await pullDown(r().page, 195, 500, 780)
+    await waitForCalls(r(), listCall, asked + 2)
+    await late()
+    expect(await records.count()).toBe(10)
+    expect(await records.filter({ hasText: LATE_NAME }).count()).toBe(0)
   })
 })

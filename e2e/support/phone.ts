@@ -78,18 +78,32 @@ export async function openPhone(
   }
 }
 
-/** Swipes sideways with real touch events (Playwright has no swipe). */
-export async function swipe(page: Page, fromX: number, toX: number, y: number, steps = 8): Promise<void> {
+/** Moves one finger from `from` to `to` with real touch events (Playwright has no drag by touch). */
+async function drag(page: Page, from: Point, to: Point, steps: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page)
-  const point = (x: number) => [{ x, y, id: 1 }]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(fromX) })
+  const at = (t: number) => [{ x: from.x + (to.x - from.x) * t, y: from.y + (to.y - from.y) * t, id: 1 }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) })
   for (let i = 1; i <= steps; i++) {
-    const x = fromX + ((toX - fromX) * i) / steps
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x) })
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i / steps) })
     await page.waitForTimeout(16)
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
+}
+
+interface Point {
+  x: number
+  y: number
+}
+
+/** Swipes sideways, as a coach turns a pager. */
+export function swipe(page: Page, fromX: number, toX: number, y: number, steps = 8): Promise<void> {
+  return drag(page, { x: fromX, y }, { x: toX, y }, steps)
+}
+
+/** Drags down, as a coach pulls a list to reload it. */
+export function pullDown(page: Page, x: number, fromY: number, toY: number, steps = 10): Promise<void> {
+  return drag(page, { x, y: fromY }, { x, y: toY }, steps)
 }
 
 export type { Page }
