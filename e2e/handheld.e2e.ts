@@ -31,7 +31,7 @@ async function expectWhole(phone: Phone, what: string): Promise<void> {
 
 /** The pictures the README may show, by width. */
 const FOR_DOCS: Record<string, string[]> = {
-  '320': ['sign-in', 'home', 'attendance', 'scan-punch', 'students', 'mine'],
+  '320': ['sign-in', 'home', 'attendance', 'scan-punch', 'students', 'student-detail', 'mine', 'profile'],
   '430': ['home', 'attendance'],
 }
 
@@ -197,6 +197,7 @@ describe.each([
     const close = page.getByRole('button', { name: '关闭' })
     await close.waitFor()
     await expect.poll(() => page.locator('.qr-scanner__line').count()).toBe(1)
+    await expectWhole(p, 'scanner')
     await tapBeside(page, close, 0, 23)
     await toast(p, '请重新扫码').waitFor()
     await expect.poll(() => page.locator('.qr-scanner').count()).toBe(0)

@@ -1,6 +1,14 @@
 import type { Locator } from 'playwright-core'
 import { afterEach, describe, expect, it } from 'vitest'
-import { brokenTokens, cutHints, emulateInsets, insetFaults, settled, tapAreaFaults } from './support/layout'
+import {
+  brokenTokens,
+  cutHints,
+  emulateInsets,
+  insetFaults,
+  settled,
+  tapAreaFaults,
+  tapBeside,
+} from './support/layout'
 import { openPhone, type Phone } from './support/phone'
 import { signIn } from './support/session'
 
@@ -15,6 +23,7 @@ const tab = (phone: Phone, name: string) =>
   top(phone).locator('.tab-bar').getByRole('tab', { name, exact: true })
 
 const settle = (phone: Phone) => settled(phone.page)
+const toast = (phone: Phone, text: string) => phone.page.locator('.van-toast:visible', { hasText: text })
 
 async function expectClear(phone: Phone, what: string): Promise<void> {
   const { page } = phone
@@ -124,7 +133,8 @@ describe.each([
     await expect.poll(() => title(p).innerText()).toBe('设置昵称')
     await settle(p)
     await expectClear(p, 'nickname')
-    await back(p)
+    // 保存 in the title bar answers a fingertip below it: the name is saved and the page closes.
+    await tapBeside(page, top(p).getByRole('button', { name: '保存' }), 0, 20)
     await expect.poll(() => title(p).innerText()).toBe('个人信息')
     await top(p).locator('.myinfo-row', { hasText: '绑定手机号' }).click()
     const alert = page.getByRole('alertdialog')
@@ -135,6 +145,8 @@ describe.each([
     await expect.poll(() => title(p).innerText()).toBe('更换手机号')
     await alert.waitFor({ state: 'detached' })
     await expectClear(p, 'new mobile')
+    await tapBeside(page, top(p).getByRole('button', { name: '获取验证码' }), 0, 20)
+    await toast(p, '请输入正确的手机号').waitFor()
     await back(p)
     await expect.poll(() => title(p).innerText()).toBe('个人信息')
     await back(p)
@@ -153,6 +165,8 @@ describe.each([
 
     await open(p, '投诉建议', '投诉建议')
     await expectClear(p, 'complaint')
+    await tapBeside(page, top(p).getByRole('button', { name: '提交' }), 0, 20)
+    await toast(p, '输入内容不能为空').waitFor()
     await back(p)
     await open(p, '关于我们', '关于我们')
     await expectClear(p, 'about')
