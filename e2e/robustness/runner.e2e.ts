@@ -39,7 +39,9 @@ describe('robustness runner', () => {
     release()
     await settling
     expect((await r().demo.requests('/user/coachInfo')).length).toBeGreaterThan(0)
-    expect(r().loading.size).toBe(0)
+    // The tab's own call has been answered. Other pages' code may be coming by now: the shell's
+    // prefetch, held behind the mine tab's code, goes on once that has come.
+    expect(r().inFlight.size).toBe(0)
     await r().page.locator('.mine-header').waitFor()
   })
 })
