@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest'
+import { FakeActionSheet } from '@/components/actionSheet/fakeActionSheet'
+import { FakeRegionPicker } from '@/components/regionPicker/fakeRegionPicker'
 import type { UserInfo } from '@/model/UserInfo'
 import type { ProfileValues } from '@/pages/mine/MyInfo/accountDeps'
 import { CRIMSON, MyInfoPageState, type ProfileApi } from '@/pages/mine/MyInfo/MyInfoPageState'
-import { FakeActionSheet } from '@/platform/actionSheet'
-import { FakeAppClose } from '@/platform/appClose'
-import { FakeImagePicker, fakeImage } from '@/platform/imagePicker'
-import { FakeRegionPicker } from '@/platform/regionPicker'
+import { FakeAppClose } from '@/platform/appClose/fakeAppClose'
+import { FakeImagePicker, fakeImage } from '@/platform/imagePicker/fakeImagePicker'
 import { COACH, type Deferred, deferred, flush, RecordingHolder } from './support'
 
 /** The account calls, answering what each test scripts; every call is logged. */

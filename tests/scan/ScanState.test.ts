@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { type Reactive, reactive } from 'vue'
+import { FAR_FUTURE } from '@/components/datePicker'
 import type { SweepRecodeEntivity } from '@/model/SweepRecode'
 import { HISTORY_START, LESS_TEXT, MORE_TEXT, ScanState } from '@/pages/Sweep/ScanState'
-import { FAR_FUTURE } from '@/platform/datePicker'
 import { card, FakeScanWorld, flush, placeFix, record } from './fakes'
 
 const TODAY = '2024-01-02'

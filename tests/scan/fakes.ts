@@ -1,10 +1,10 @@
+import { FakeDatePicker } from '@/components/datePicker/fakeDatePicker'
 import type { SweepRecodeEntivity } from '@/model/SweepRecode'
 import type { SweepEntivity } from '@/model/Sweepscan'
 import type { ScanDeps } from '@/pages/Sweep/ScanState'
-import { FakeDatePicker } from '@/platform/datePicker'
 import { FakeLocationService, fixOf } from '@/platform/location/fakeLocation'
-import { FakeQrScanner } from '@/platform/qrScanner'
-import { FakeSoundPlayer } from '@/platform/sound'
+import { FakeQrScanner } from '@/platform/qrScanner/fakeQrScanner'
+import { FakeSoundPlayer } from '@/platform/sound/fakeSound'
 import { browserTimers } from '@/platform/timers'
 
 import { deferred } from '../support/deferred'

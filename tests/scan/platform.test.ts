@@ -2,8 +2,8 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { h, ref } from 'vue'
-import { showAlertDialog } from '@/platform/alertDialog'
-import { browserDatePicker } from '@/platform/datePicker'
+import { showAlertDialog } from '@/components/alertDialog'
+import { browserDatePicker } from '@/components/datePicker'
 import { createBrowserQrScanner, createQrDetector, type QrDetector } from '@/platform/qrScanner'
 import { BrowserSoundPlayer } from '@/platform/sound'
 

@@ -4,7 +4,7 @@ import type { QrDetector, QrScanner, ScanOptions } from './QrScanner'
 import ScannerView from './ScannerView.vue'
 
 /** The rear camera, as a moving picture only. */
-export function openRearCamera(): Promise<MediaStream> {
+function openRearCamera(): Promise<MediaStream> {
   const media = globalThis.navigator?.mediaDevices
   if (!media?.getUserMedia) return Promise.reject(new Error('no camera access here'))
   return media.getUserMedia({
