@@ -9,6 +9,7 @@ import { browserTimers } from '@/platform/timers'
 
 import { deferred } from '../support/deferred'
 
+export { settle } from '../support/deferred'
 export { deferred }
 
 interface Call<A, T> {
@@ -80,8 +81,3 @@ export const placeFix = (place: string) =>
     ['errorCode', 0],
     ['address', place],
   ])
-
-/** Lets queued replies run (works under fake timers too: no timer involved). */
-export async function flush(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve()
-}
