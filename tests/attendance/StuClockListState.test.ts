@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import { APP_COLOR } from '@/common/utils/theme'
 import type { StuClockEntity } from '@/model/StuClockList'
 import { INACTIVE_COLOR, StuClockListState } from '@/pages/StudentClock/StuClockListState'
-import { FakeAttendance, flush, NOT_PUNCHED, placeFix, row, TWELVE } from './fakes'
+import { FakeAttendance, NOT_PUNCHED, placeFix, row, settle, TWELVE } from './fakes'
 
 type Lists = StuClockEntity[] | undefined
 
@@ -14,7 +14,7 @@ async function started(answers: { all?: Lists; notClocked?: Lists } = {}) {
   state.initState()
   server.answer(0, 'notClocked' in answers ? answers.notClocked : NOT_PUNCHED)
   server.answer('', 'all' in answers ? answers.all : TWELVE)
-  await flush()
+  await settle()
   return { server, state }
 }
 
@@ -37,11 +37,11 @@ describe('start', () => {
 
     // The whole list first: the card shows, its list area still spinning for the count.
     server.answer('', TWELVE)
-    await flush()
+    await settle()
     expect(state.isLoading).toBe(false)
     expect(state.isListLoading).toBe(true)
     server.answer(0, NOT_PUNCHED)
-    await flush()
+    await settle()
     expect([state.totalCount, state.notClockCount, state.clockedCount]).toEqual([12, 5, 7])
     expect(state.isListLoading).toBe(false)
     expect(state.clockList).toHaveLength(12)
@@ -66,7 +66,7 @@ describe('start', () => {
     expect(server.location.listenerCount).toBe(0)
     server.answer('', TWELVE)
     server.answer(0, NOT_PUNCHED)
-    await flush()
+    await settle()
     expect(state.isLoading).toBe(true)
     expect(state.totalCount).toBe(0)
   })
@@ -87,7 +87,7 @@ describe('filters', () => {
 
     const rows = filter === '' ? TWELVE : TWELVE.filter((r) => (filter === 0) === (r.isPunch === 0))
     server.answer(filter, rows)
-    await flush()
+    await settle()
     expect(state.clockList).toEqual(rows)
     expect(state.checks).toEqual(rows.map(() => false))
     expect(state.isListLoading).toBe(false)
@@ -99,7 +99,7 @@ describe('filters', () => {
     const { server, state } = await started()
     state.selectFilter(0)
     server.answer(0, undefined)
-    await flush()
+    await settle()
     expect(state.clockList).toEqual([])
     expect(state.notClockCount).toBe(5)
   })
@@ -110,12 +110,12 @@ describe('filters', () => {
     state.selectFilter(1)
     const punched = TWELVE.filter((r) => r.isPunch !== 0)
     server.answer(1, punched)
-    await flush()
+    await settle()
     expect(state.clockList).toEqual(punched)
     expect(state.isListLoading).toBe(false)
     // The older filter's reply comes last and is dropped.
     server.answer(0, NOT_PUNCHED)
-    await flush()
+    await settle()
     expect(state.clockList).toEqual(punched)
     expect(state.clockColor).toBe(APP_COLOR)
   })
@@ -125,14 +125,14 @@ describe('filters', () => {
     state.tickRow(0, true)
     void state._stuClock()
     server.punches[0]!.answer(true)
-    await flush()
+    await settle()
     server.answer(0, NOT_PUNCHED)
-    await flush()
+    await settle()
     state.selectFilter(1)
     const punched = TWELVE.filter((r) => r.isPunch !== 0)
     server.answer(1, punched)
     server.answer('', TWELVE)
-    await flush()
+    await settle()
     expect(state.clockList).toEqual(punched)
     expect(state.totalCount).toBe(12)
     expect(state.isLoading).toBe(false)
@@ -143,12 +143,12 @@ describe('filters', () => {
     state.tickRow(0, true)
     void state._stuClock()
     server.punches[0]!.answer(true)
-    await flush()
+    await settle()
     void state.getNotClock()
     server.answer(0, NOT_PUNCHED.slice(1), 'newest')
-    await flush()
+    await settle()
     server.answer(0, NOT_PUNCHED)
-    await flush()
+    await settle()
     expect(state.notClockCount).toBe(4)
     expect(state.isListLoading).toBe(false)
   })
@@ -176,7 +176,7 @@ describe('ticks', () => {
     const { server, state } = await started()
     state.selectFilter(0)
     server.answer(0, NOT_PUNCHED)
-    await flush()
+    await settle()
 
     const steps: Array<[string, () => void, boolean, boolean]> = [
       ['tick row 1', () => state.tickRow(0, true), false, true],
@@ -213,7 +213,7 @@ describe('ticks', () => {
       1,
       TWELVE.filter((r) => r.isPunch !== 0),
     )
-    await flush()
+    await settle()
     state._valueChanged(true)
     expect(state.checks.every((c) => !c)).toBe(true)
     expect([state.isAllTicked, state.isAnyTicked]).toEqual([false, false])
@@ -233,7 +233,7 @@ describe('ticks', () => {
     state.selectFilter(0)
     state._valueChanged(true)
     server.answer(0, NOT_PUNCHED)
-    await flush()
+    await settle()
     expect(state.checks.every((c) => !c)).toBe(true)
     expect([state.isAllTicked, state.isAnyTicked]).toEqual([false, false])
   })
@@ -245,9 +245,9 @@ describe('bulk punch', () => {
     state.tickRow(0, true)
     void state._stuClock()
     server.punches[0]!.answer(true)
-    await flush()
+    await settle()
     server.answer(0, NOT_PUNCHED.slice(1))
-    await flush()
+    await settle()
     // The card shows the rows of before: student 1 was just punched and must not go again.
     expect(state.rowsStale).toBe(true)
     state.tickRow(0, true)
@@ -262,7 +262,7 @@ describe('bulk punch', () => {
       '',
       TWELVE.map((r) => (r.stuId === 1 ? { ...r, isPunch: 1 } : r)),
     )
-    await flush()
+    await settle()
     expect(state.rowsStale).toBe(false)
     state.tickRow(2, true)
     expect(state.isAnyTicked).toBe(true)
@@ -282,7 +282,7 @@ describe('bulk punch', () => {
     state.selectFilter(0)
     server.answer(0, NOT_PUNCHED)
     server.punches[0]!.answer(true)
-    await flush()
+    await settle()
     expect(server.toasts).toEqual(['打卡成功'])
     expect(colours(state)).toEqual([APP_COLOR, INACTIVE_COLOR, INACTIVE_COLOR])
     expect([state.isAllTicked, state.isAnyTicked, state.isLoading]).toEqual([false, false, false])
@@ -296,7 +296,7 @@ describe('bulk punch', () => {
       after.filter((r) => r.isPunch === 0),
     )
     server.answer('', after)
-    await flush()
+    await settle()
     expect([state.totalCount, state.notClockCount, state.clockedCount]).toEqual([12, 2, 10])
     expect(state.clockList).toEqual(after)
     expect(state.checks.every((c) => !c)).toBe(true)
@@ -307,7 +307,7 @@ describe('bulk punch', () => {
     state.tickRow(0, true)
     void state._stuClock()
     server.punches[0]!.answer(false)
-    await flush()
+    await settle()
     expect(state.isLoading).toBe(false)
     expect(state.checks[0]).toBe(true)
     expect(state.isAnyTicked).toBe(true)
@@ -339,7 +339,7 @@ describe('bulk punch', () => {
     void state._stuClock()
     state.dispose()
     server.punches[0]!.answer(true)
-    await flush()
+    await settle()
     expect(server.toasts).toEqual([])
     expect(server.listCalls).toHaveLength(0)
   })

@@ -5,6 +5,7 @@ import { FakeLocationService, fixOf } from '@/platform/location/fakeLocation'
 
 import { deferred } from '../support/deferred'
 
+export { settle } from '../support/deferred'
 export { deferred }
 
 export const row = (stuId: Int, isPunch: Int | undefined, stuName = `学员${stuId}`): StuClockEntity => ({
@@ -70,4 +71,3 @@ export const placeFix = (place: string) =>
   ])
 
 /** Lets queued replies run. */
-export const flush = () => new Promise<void>((r) => setTimeout(r, 0))

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { MyComplaintState } from '@/pages/mine/MyComplaintState'
+import { settle } from '../support/deferred'
 
 vi.mock('@/common/service/suggest', () => ({ SuggestService: {} }))
 vi.mock('@/common/utils/GlobalToast', () => ({ GlobalToast: {} }))
@@ -13,8 +14,6 @@ function held<T>() {
   })
   return { promise, resolve }
 }
-
-const settle = () => new Promise<void>((r) => setTimeout(r, 0))
 
 function open(suggestSave: (content: string) => Promise<boolean> = async () => true) {
   const deps = { suggestSave: vi.fn(suggestSave), toast: vi.fn() }

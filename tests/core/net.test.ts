@@ -9,6 +9,7 @@ import { HttpManager, type HttpManagerDeps } from '../../src/common/net/HttpMana
 import { ResultData } from '../../src/common/net/ResultData'
 import { FakeNetworkState } from '../../src/platform/network/FakeNetworkState'
 import { _RestartWidgetState } from '../../src/RestartWidgetState'
+import { settle } from '../support/deferred'
 
 interface Seen {
   method: string
@@ -81,7 +82,6 @@ function client(deps: HttpManagerDeps = {}) {
 }
 
 /** Lets the deferred error events arrive. */
-const settle = () => new Promise((r) => setTimeout(r, 0))
 
 describe('netFetch failures', () => {
   it.each([

@@ -2,6 +2,7 @@ import gcoord from 'gcoord'
 import { describe, expect, it, vi } from 'vitest'
 import { LocationTexts } from '@/pages/Clock/LocationTexts'
 import { BrowserLocationService, httpGeocoder } from '@/platform/location/browserLocation'
+import { settle } from '../support/deferred'
 
 type Answer = { coords: { latitude: number; longitude: number; accuracy: number } } | { code: number }
 
@@ -23,7 +24,6 @@ function scriptedGeolocation() {
 }
 
 const SHANGHAI = { coords: { latitude: 31.2304, longitude: 121.4737, accuracy: 25 } }
-const flush = () => new Promise((r) => setTimeout(r, 0))
 
 function locate(deps: ConstructorParameters<typeof BrowserLocationService>[0]) {
   const service = new BrowserLocationService(deps)
@@ -39,7 +39,7 @@ describe('browser location service', () => {
     const lookup = vi.fn(async () => '上海市黄浦区人民大道200号')
     const texts = locate({ geolocation: geo.geolocation, geocoder: { lookup } })
     geo.answer(SHANGHAI)
-    await flush()
+    await settle()
     const [lng, lat] = gcoord.transform([121.4737, 31.2304], gcoord.WGS84, gcoord.GCJ02) as [number, number]
     expect(lookup).toHaveBeenCalledWith(lng, lat)
     expect([...(texts.lastFix?.keys() ?? [])]).toEqual([
@@ -59,7 +59,7 @@ describe('browser location service', () => {
     const geo = scriptedGeolocation()
     const texts = locate({ geolocation: geo.geolocation, geocoder: undefined })
     geo.answer({ code: 1 })
-    await flush()
+    await settle()
     expect(texts.texts.slice(1)).toEqual(['null', 'null', 'null', '12', '缺少定位权限', '未知地点'])
     expect(texts.currentAddress).toBe('未知地点')
   })
@@ -71,7 +71,7 @@ describe('browser location service', () => {
     const geo = scriptedGeolocation()
     const texts = locate({ geolocation: geo.geolocation, geocoder: undefined })
     geo.answer({ code })
-    await flush()
+    await settle()
     const third = texts.texts[texts.texts.length - 3]
     expect(third).not.toBe('12')
     expect(third).not.toBe('0')
@@ -80,7 +80,7 @@ describe('browser location service', () => {
 
   it('answers a failure without any geolocation (no secure context)', async () => {
     const texts = locate({ geolocation: undefined, geocoder: undefined })
-    await flush()
+    await settle()
     expect(texts.texts[texts.texts.length - 3]).not.toBe('12')
     expect(texts.currentAddress).toBe('未知地点')
   })
@@ -92,7 +92,7 @@ describe('browser location service', () => {
     const geo = scriptedGeolocation()
     const texts = locate({ geolocation: geo.geolocation, geocoder })
     geo.answer(SHANGHAI)
-    await flush()
+    await settle()
     expect(texts.currentAddress).toBe('31.230400,121.473700')
     expect(texts.texts.slice(-3, -1)).toEqual(['0', 'success'])
   })
@@ -105,7 +105,7 @@ describe('browser location service', () => {
     service.start()
     service.stop()
     geo.answer(SHANGHAI)
-    await flush()
+    await settle()
     expect(seen).not.toHaveBeenCalled()
   })
 
@@ -117,7 +117,7 @@ describe('browser location service', () => {
     service.requestPermission()
     expect(geo.geolocation.getCurrentPosition).toHaveBeenCalledTimes(1)
     geo.answer(SHANGHAI)
-    await flush()
+    await settle()
     expect(seen).not.toHaveBeenCalled()
   })
 })

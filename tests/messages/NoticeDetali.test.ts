@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { flushPromises, mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
+import { FakeActionSheet } from '@/components/actionSheet/fakeActionSheet'
 import { pageContextKey } from '@/navigator/pageContext'
 import type { InvitationMap } from '@/pages/mine/MyNewsState'
 import NoticeDetali from '@/pages/mine/NoticeDetali.vue'
 import { type NoticeDeps, noticeDepsKey } from '@/pages/mine/NoticeDetaliState'
-import { FakeActionSheet } from '@/platform/actionSheet'
 import { deferred } from './support'
 
 const pushes = vi.hoisted(() => [] as Array<{ name: string; arg: unknown }>)

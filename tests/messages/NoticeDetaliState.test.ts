@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
+import { FakeActionSheet } from '@/components/actionSheet/fakeActionSheet'
 import type { InvitationMap } from '@/pages/mine/MyNewsState'
 import { NoticeState } from '@/pages/mine/NoticeDetaliState'
-import { FakeActionSheet } from '@/platform/actionSheet'
 import { deferred, settle } from './support'
 
 vi.mock('@/common/service/invitation', () => ({ InvitationService: {} }))

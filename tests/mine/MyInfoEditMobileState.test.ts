@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import type { UserInfo } from '@/model/UserInfo'
 import { type EditMobileApi, MyInfoEditMobileState } from '@/pages/mine/MyInfo/MyInfoEditMobileState'
 import { browserTimers } from '@/platform/timers'
-import { COACH, type Deferred, deferred, flush, RecordingHolder } from './support'
+import { COACH, type Deferred, deferred, RecordingHolder, settle } from './support'
 
 class FakeApi implements EditMobileApi {
   calls: unknown[][] = []
@@ -148,7 +148,7 @@ describe('"确 认"', () => {
     t.state.codeController = '123456 '
     t.state.confirm()
     expect(t.state.isLoading).toBe(true)
-    await flush()
+    await settle()
     expect(t.api.calls).toEqual([['updateMobile', '13912345678', '123456'], ['getUserInfo'], ['logout']])
     expect(t.holder.published).toEqual([{ ...COACH, mobile: '13912345678' }])
     expect(t.state.currentMobile).toBe('13912345678')
@@ -156,7 +156,7 @@ describe('"确 认"', () => {
     expect(t.state.isLoading).toBe(false)
     expect(t.signInPages()).toBe(0)
     signOut.resolve(true)
-    await flush()
+    await settle()
     expect(t.signInPages()).toBe(1)
   })
 
@@ -166,7 +166,7 @@ describe('"确 认"', () => {
     t.state.mobileController = '13800138000'
     t.state.codeController = '123456'
     t.state.confirm()
-    await flush()
+    await settle()
     expect(t.api.calls).toEqual([['updateMobile', '13800138000', '123456']])
     expect(t.state.isLoading).toBe(false)
     expect(t.toasts).toEqual([])
@@ -179,7 +179,7 @@ describe('"确 认"', () => {
     t.state.mobileController = '13912345678'
     t.state.codeController = '123456'
     t.state.confirm()
-    await flush()
+    await settle()
     expect(t.toasts).toEqual(['手机号修改成功', '退出失败'])
     expect(t.signInPages()).toBe(0)
     expect(t.state.isLoading).toBe(false)
@@ -191,7 +191,7 @@ describe('"确 认"', () => {
     t.state.mobileController = '13912345678'
     t.state.codeController = '123456'
     t.state.confirm()
-    await flush()
+    await settle()
     expect(t.holder.published).toEqual([])
     expect(t.state.currentMobile).toBe('13800138000')
     expect(t.signInPages()).toBe(1)
@@ -206,7 +206,7 @@ describe('"确 认"', () => {
     t.state.confirm()
     t.state.confirm()
     change.resolve(false)
-    await flush()
+    await settle()
     expect(t.api.calls).toHaveLength(1)
     t.state.confirm()
     expect(t.api.calls).toHaveLength(2)
@@ -221,7 +221,7 @@ describe('"确 认"', () => {
     t.state.confirm()
     t.state.dispose()
     change.resolve(true)
-    await flush()
+    await settle()
     expect(t.api.calls).toEqual([['updateMobile', '13912345678', '123456'], ['getUserInfo']])
     expect(t.holder.published).toHaveLength(1)
     expect(t.toasts).toEqual([])
@@ -235,10 +235,10 @@ describe('"确 认"', () => {
     t.state.mobileController = '13912345678'
     t.state.codeController = '123456'
     t.state.confirm()
-    await flush()
+    await settle()
     t.state.dispose()
     signOut.resolve(true)
-    await flush()
+    await settle()
     expect(t.signInPages()).toBe(1)
   })
 })

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest'
+import { FakeActionSheet } from '@/components/actionSheet/fakeActionSheet'
+import { FakeRegionPicker } from '@/components/regionPicker/fakeRegionPicker'
 import type { UserInfo } from '@/model/UserInfo'
 import type { ProfileValues } from '@/pages/mine/MyInfo/accountDeps'
 import { CRIMSON, MyInfoPageState, type ProfileApi } from '@/pages/mine/MyInfo/MyInfoPageState'
-import { FakeActionSheet } from '@/platform/actionSheet'
-import { FakeAppClose } from '@/platform/appClose'
-import { FakeImagePicker, fakeImage } from '@/platform/imagePicker'
-import { FakeRegionPicker } from '@/platform/regionPicker'
-import { COACH, type Deferred, deferred, flush, RecordingHolder } from './support'
+import { FakeAppClose } from '@/platform/appClose/fakeAppClose'
+import { FakeImagePicker, fakeImage } from '@/platform/imagePicker/fakeImagePicker'
+import { COACH, type Deferred, deferred, RecordingHolder, settle } from './support'
 
 /** The account calls, answering what each test scripts; every call is logged. */
 class FakeApi implements ProfileApi {
@@ -93,7 +93,7 @@ describe('save-refetch-publish (gender, region)', () => {
     t.api.reread = () => reread.promise
     const done = t.state._genderSwitchChange(on)
     expect(t.state.isLoading).toBe(true)
-    await flush()
+    await settle()
     expect(t.api.updates).toEqual([sent])
     expect(t.holder.published).toEqual([])
     reread.resolve({ ...COACH, gender: on ? 2 : 1 })
@@ -141,7 +141,7 @@ describe('save-refetch-publish (gender, region)', () => {
     const t = setup()
     t.regions.script({ province: '广东省', city: '深圳市', region: '南山区', code: '440305' })
     await t.state._city()
-    await flush()
+    await settle()
     expect(t.regions.startCodes).toEqual(['410000'])
     expect(t.api.updates).toEqual([{ province: '广东省', city: '深圳市', region: '南山区' }])
     expect(t.toasts).toEqual(['地区修改成功'])
@@ -153,12 +153,12 @@ describe('save-refetch-publish (gender, region)', () => {
     t.api.update = async () => false
     t.regions.script({ province: '广东省', city: '深圳市', region: '南山区', code: '440305' }, undefined)
     await t.state._city()
-    await flush()
+    await settle()
     expect(t.toasts).toEqual([])
     expect(t.holder.published).toEqual([])
     // Cancelled: nothing is sent, nothing moves.
     await t.state._city()
-    await flush()
+    await settle()
     expect(t.regions.startCodes).toEqual(['410000', '440305'])
     expect(t.api.updates).toHaveLength(1)
     expect(t.state.locationCode).toBe('440305')
@@ -184,7 +184,7 @@ describe('avatar change', () => {
       expect(sheet.options.cancel?.text).toBe('取消')
       sheet.tap(text)
       expect(sheet.isOpen).toBe(false)
-      await flush()
+      await settle()
       expect(t.images.sources).toEqual([source])
       expect(t.state.pickedImage).toBe(image)
       expect(t.api.uploads).toEqual([
@@ -218,7 +218,7 @@ describe('avatar change', () => {
     t.images.script(undefined)
     t.state._avatar()
     t.sheets.last.tap('拍照')
-    await flush()
+    await settle()
     expect(t.state.pickedImage).toBeUndefined()
     expect(t.state.isLoading).toBe(false)
     expect(t.api.calls).toEqual([])
@@ -276,7 +276,7 @@ describe('sign-out', () => {
     // A second tap while the first waits sends nothing more.
     sheet.tap('退出登录')
     signOut.resolve(true)
-    await flush()
+    await settle()
     expect(t.api.calls).toEqual(['logout'])
     expect(t.appClose.closes).toBe(1)
     expect(t.toasts).toEqual([])
@@ -288,14 +288,14 @@ describe('sign-out', () => {
     t.state._logoutBtn()
     const sheet = t.sheets.last
     sheet.tap('退出登录')
-    await flush()
+    await settle()
     expect(t.toasts).toEqual(['操作失败'])
     expect(t.appClose.closes).toBe(0)
     expect(sheet.isOpen).toBe(true)
     expect(t.state.isLoading).toBe(false)
     sheet.tapCancel()
     expect(sheet.isOpen).toBe(false)
-    await flush()
+    await settle()
     t.state._logoutBtn()
     expect(t.sheets.shown).toHaveLength(2)
   })
@@ -310,7 +310,7 @@ describe('sign-out', () => {
     t.state.dispose()
     expect(sheet.isOpen).toBe(false)
     signOut.resolve(true)
-    await flush()
+    await settle()
     expect(t.appClose.closes).toBe(1)
   })
 })
@@ -335,7 +335,7 @@ describe('sheets, pickers and the alert', () => {
     void t.state._editMobile()
     void t.state._editMobile()
     t.answerAlert(true)
-    await flush()
+    await settle()
     expect([t.alerts(), t.mobilePages()]).toEqual([1, 1])
   })
 
@@ -347,7 +347,7 @@ describe('sheets, pickers and the alert', () => {
     t.state._logoutBtn()
     expect(t.sheets.shown).toHaveLength(0)
     pick.resolve(undefined)
-    await flush()
+    await settle()
     t.state._logoutBtn()
     expect(t.sheets.shown).toHaveLength(1)
   })

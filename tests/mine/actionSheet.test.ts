@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { browserActionSheet } from '@/platform/actionSheet'
+import { browserActionSheet } from '@/components/actionSheet'
 
 async function settle(): Promise<void> {
   await new Promise((r) => requestAnimationFrame(() => r(undefined)))

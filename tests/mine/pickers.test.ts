@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
+import { browserRegionPicker } from '@/components/regionPicker'
 import { browserImagePicker } from '@/platform/imagePicker'
-import { browserRegionPicker } from '@/platform/regionPicker'
 
 const inputs = () => [...document.body.querySelectorAll<HTMLInputElement>('input[type="file"]')]
 

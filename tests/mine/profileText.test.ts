@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
+import { regionOfPick } from '@/components/regionPicker'
 import { avatarPart } from '@/pages/mine/MyInfo/MyInfoPageState'
 import { isFemale, maskMobile, regionText } from '@/pages/mine/MyInfo/profileText'
 import { startUrl } from '@/platform/appClose'
-import { regionOfPick } from '@/platform/regionPicker'
 
 describe('maskMobile', () => {
   it.each([

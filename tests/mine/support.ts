@@ -1,12 +1,7 @@
 import type { UserInfo } from '@/model/UserInfo'
 import type { UserHolder } from '@/pages/mine/MyInfo/accountDeps'
 
-export { type Deferred, deferred } from '../support/deferred'
-
-/** Lets pending promise reactions run (also under fake timers). */
-export async function flush(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve()
-}
+export { type Deferred, deferred, settle } from '../support/deferred'
 
 export const COACH: UserInfo = {
   username: 'coach01',

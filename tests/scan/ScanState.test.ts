@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { type Reactive, reactive } from 'vue'
+import { FAR_FUTURE } from '@/components/datePicker'
 import type { SweepRecodeEntivity } from '@/model/SweepRecode'
 import { HISTORY_START, LESS_TEXT, MORE_TEXT, ScanState } from '@/pages/Sweep/ScanState'
-import { FAR_FUTURE } from '@/platform/datePicker'
-import { card, FakeScanWorld, flush, placeFix, record } from './fakes'
+import { card, FakeScanWorld, placeFix, record, settle } from './fakes'
 
 const TODAY = '2024-01-02'
 
@@ -20,7 +20,7 @@ async function opened(...answer: [SweepRecodeEntivity[] | undefined] | []) {
   const state = reactive(new ScanState(world.deps()))
   state.initState()
   world.answerRecords(answer.length === 0 ? [record('王一', '2024-01-02 09:01:00')] : answer[0])
-  await flush()
+  await settle()
   return { world, state }
 }
 
@@ -33,9 +33,9 @@ async function scanned(
 ) {
   world.scanner.answer(code)
   void state._scan()
-  await flush()
+  await settle()
   world.answerLookUp(scannedCard)
-  await flush()
+  await settle()
 }
 
 describe('start', () => {
@@ -49,7 +49,7 @@ describe('start', () => {
     expect(world.location.starts).toBe(1)
 
     world.answerRecords([record('王一', '09:01')])
-    await flush()
+    await settle()
     expect(state.isListLoading).toBe(false)
     expect(state.title).toBe('今日打卡记录')
     expect(state.records).toEqual([record('王一', '09:01')])
@@ -81,10 +81,10 @@ describe('scan and look-up', () => {
     for (const code of ['ZLR-1003&k=AB+A#1', '', ' 空格 ']) {
       world.scanner.answer(code)
       void state._scan()
-      await flush()
+      await settle()
       expect(world.lookUps.at(-1)?.args).toBe(code)
       world.answerLookUp(undefined)
-      await flush()
+      await settle()
     }
     // A look-up that answers nothing opens no dialog and shows no page toast.
     expect(state.dialog).toBeUndefined()
@@ -108,18 +108,18 @@ describe('scan and look-up', () => {
     const { world, state } = await opened()
     world.scanner.answer('ZLR-1003').answer('ZLR-1004')
     void state._scan()
-    await flush()
+    await settle()
     void state._scan()
-    await flush()
+    await settle()
     expect(world.scanner.opens).toBe(1)
     expect(world.lookUps).toHaveLength(1)
 
     world.answerLookUp(card())
-    await flush()
+    await settle()
     // Once the look-up has answered, the next scan goes ahead.
     state.closeDialog()
     void state._scan()
-    await flush()
+    await settle()
     expect(world.lookUps.map((c) => c.args)).toEqual(['ZLR-1004'])
   })
 })
@@ -208,7 +208,7 @@ describe('stepper', () => {
 
     state.confirmPunch()
     world.punches[0]?.answer(true)
-    await flush()
+    await settle()
     expect(state.classTimes).toBe(1)
   })
 })
@@ -259,13 +259,13 @@ describe('punch', () => {
     world.datePicker.answer(new Date(2019, 9, 8))
     await state.pickHistory()
     world.answerRecords([record('赵二', '2019-10-08 10:00:00')])
-    await flush()
+    await settle()
     expect(state.title).toBe('2019年10月08日打卡记录')
 
     await scanned(world, state)
     state.confirmPunch()
     world.punches[0]?.answer(true)
-    await flush()
+    await settle()
     expect(state.isLoading).toBe(false)
     expect(world.sound.plays).toBe(1)
     expect(world.toasts).toEqual(['打卡成功'])
@@ -275,12 +275,12 @@ describe('punch', () => {
     expect(state.isListLoading).toBe(true)
     expect(world.recodeCalls.map((c) => c.args)).toEqual([TODAY])
     world.answerRecords([record('李小雨', '2024-01-02 09:30:00')])
-    await flush()
+    await settle()
     expect(state.records).toEqual([record('李小雨', '2024-01-02 09:30:00')])
 
     // The picker still opens on the day last picked; leaving the reopened scanner asks to scan again.
     world.scanner.resolveOpen(undefined)
-    await flush()
+    await settle()
     expect(world.toasts).toEqual(['打卡成功', '请重新扫码'])
     await state.pickHistory()
     expect(world.datePicker.requests.at(-1)?.value).toEqual(new Date(2019, 9, 8))
@@ -292,7 +292,7 @@ describe('punch', () => {
     state.stepTap(1)
     state.confirmPunch()
     world.punches[0]?.answer(false)
-    await flush()
+    await settle()
     expect(state.isLoading).toBe(false)
     expect(state.classTimes).toBe(2)
     expect(world.scanner.opens).toBe(1)
@@ -306,7 +306,7 @@ describe('punch', () => {
     await scanned(world, state)
     state.confirmPunch()
     world.punches[0]?.answer(true)
-    await flush()
+    await settle()
     expect(world.recodeCalls.map((c) => c.args)).toEqual([TODAY])
 
     world.datePicker.answer(new Date(2024, 0, 2))
@@ -341,7 +341,7 @@ describe('history', () => {
     expect(state.current).toEqual(day)
     expect(state.isListLoading).toBe(true)
     expect(world.answerRecords(undefined)).toBe(asked)
-    await flush()
+    await settle()
     expect([state.isListLoading, state.records]).toEqual([false, []])
   })
 
@@ -352,9 +352,9 @@ describe('history', () => {
     await state.pickHistory()
     const [first, second] = world.recodeCalls.splice(0)
     second?.answer([record('九日', '10-09')])
-    await flush()
+    await settle()
     first?.answer([record('八日', '10-08')])
-    await flush()
+    await settle()
     expect(state.records).toEqual([record('九日', '10-09')])
     expect(state.title).toBe('2019年10月09日打卡记录')
     expect(state.isListLoading).toBe(false)
@@ -367,12 +367,12 @@ describe('history', () => {
     await scanned(world, state)
     state.confirmPunch()
     world.punches[0]?.answer(true)
-    await flush()
+    await settle()
     const [picked, today] = world.recodeCalls.splice(0)
     expect([picked?.args, today?.args]).toEqual(['2019-10-08', TODAY])
     today?.answer([record('李小雨', '2024-01-02 09:30:00')])
     picked?.answer([record('赵二', '2019-10-08 10:00:00')])
-    await flush()
+    await settle()
     expect(state.title).toBe('今日打卡记录')
     expect(state.records).toEqual([record('李小雨', '2024-01-02 09:30:00')])
   })
@@ -394,7 +394,7 @@ describe('dispose', () => {
     state.dispose()
     expect(world.location.listenerCount).toBe(0)
     world.punches[0]?.answer(true)
-    await flush()
+    await settle()
     expect([world.sound.plays, world.toasts, world.scanner.opens]).toEqual([0, [], 1])
     expect(state.isLoading).toBe(true)
   })
@@ -402,11 +402,11 @@ describe('dispose', () => {
   it('closes a scanner still open and cancels a held stepper', async () => {
     const { world, state } = await opened()
     void state._scan()
-    await flush()
+    await settle()
     expect(world.scanner.open).toBe(true)
     state.stepPress(1)
     state.dispose()
-    await flush()
+    await settle()
     expect(world.scanner.open).toBe(false)
     expect(world.toasts).toEqual([])
     expect(vi.getTimerCount()).toBe(0)
@@ -416,10 +416,10 @@ describe('dispose', () => {
     const { world, state } = await opened()
     world.scanner.answer('ZLR-1003')
     void state._scan()
-    await flush()
+    await settle()
     state.dispose()
     world.answerLookUp(card())
-    await flush()
+    await settle()
     expect(state.dialog).toBeUndefined()
   })
 })

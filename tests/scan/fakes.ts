@@ -1,14 +1,15 @@
+import { FakeDatePicker } from '@/components/datePicker/fakeDatePicker'
 import type { SweepRecodeEntivity } from '@/model/SweepRecode'
 import type { SweepEntivity } from '@/model/Sweepscan'
 import type { ScanDeps } from '@/pages/Sweep/ScanState'
-import { FakeDatePicker } from '@/platform/datePicker'
 import { FakeLocationService, fixOf } from '@/platform/location/fakeLocation'
-import { FakeQrScanner } from '@/platform/qrScanner'
-import { FakeSoundPlayer } from '@/platform/sound'
+import { FakeQrScanner } from '@/platform/qrScanner/fakeQrScanner'
+import { FakeSoundPlayer } from '@/platform/sound/fakeSound'
 import { browserTimers } from '@/platform/timers'
 
 import { deferred } from '../support/deferred'
 
+export { settle } from '../support/deferred'
 export { deferred }
 
 interface Call<A, T> {
@@ -80,8 +81,3 @@ export const placeFix = (place: string) =>
     ['errorCode', 0],
     ['address', place],
   ])
-
-/** Lets queued replies run (works under fake timers too: no timer involved). */
-export async function flush(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve()
-}

@@ -2,10 +2,11 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { h, ref } from 'vue'
-import { showAlertDialog } from '@/platform/alertDialog'
-import { browserDatePicker } from '@/platform/datePicker'
+import { showAlertDialog } from '@/components/alertDialog'
+import { browserDatePicker } from '@/components/datePicker'
 import { createBrowserQrScanner, createQrDetector, type QrDetector } from '@/platform/qrScanner'
 import { BrowserSoundPlayer } from '@/platform/sound'
+import { settle } from '../support/deferred'
 
 const zxing = vi.hoisted(() => ({ made: 0 }))
 vi.mock('@/platform/qrScanner/zxingDetector', () => ({
@@ -160,7 +161,7 @@ describe('sound', () => {
     player.prime()
     player.play()
     await flushPromises()
-    await new Promise((r) => setTimeout(r, 0))
+    await settle()
     process.off('unhandledRejection', unhandled)
     expect(unhandled).not.toHaveBeenCalled()
     expect(plays).toHaveLength(2)

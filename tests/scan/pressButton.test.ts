@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
-import { PressButton } from '@/platform/stepper'
+import { PressButton } from '@/components/stepper'
 
 // The drawn button: 36×34 at (100, 100); its tap area reaches 4 px beyond each side and 7 px
 // above and below.

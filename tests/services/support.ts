@@ -83,4 +83,4 @@ export class FakeApi {
 }
 
 /** Lets the deferred app-wide error events arrive. */
-export const settle = () => new Promise((r) => setTimeout(r, 0))
+export { settle } from '../support/deferred'

@@ -1,3 +1,5 @@
+import { vi } from 'vitest'
+
 /** A promise the test settles by hand, to hold a reply back. */
 export interface Deferred<T> {
   promise: Promise<T>
@@ -12,5 +14,11 @@ export function deferred<T>(): Deferred<T> {
   return { promise, resolve }
 }
 
-/** Lets pending promise reactions run. */
-export const settle = () => new Promise<void>((r) => setTimeout(r, 0))
+/**
+ * Lets pending promise reactions run. Under fake timers a timer would never fire, so it
+ * yields to the microtask queue a few times instead.
+ */
+export async function settle(): Promise<void> {
+  if (!vi.isFakeTimers()) return new Promise<void>((r) => setTimeout(r, 0))
+  for (let i = 0; i < 10; i++) await Promise.resolve()
+}

@@ -6,7 +6,7 @@ function pageOrigin(): string {
 }
 
 /** The API base address; without a build-time host the page's own origin serves the API (demo, tests). */
-export function computeApiBaseUrl(host: string | undefined = import.meta.env.VITE_API_HOST): string {
+function computeApiBaseUrl(host: string | undefined = import.meta.env.VITE_API_HOST): string {
   return host ? `https://${host}${API_PATH}` : `${pageOrigin()}${API_PATH}`
 }
 

@@ -17,8 +17,6 @@ import { netLog } from './log'
 import { parseJson } from './parseJson'
 import { ResultData } from './ResultData'
 
-export { apiBaseUrl } from './Address'
-
 export type NetValues = Record<string, unknown> | FormData | string
 
 export interface NetOptions {
@@ -55,7 +53,7 @@ function textOf(value: unknown): string {
 }
 
 /** Key/value pairs encoded by the client (scanned codes hold `&`, `#`, `+`), entries in order. */
-export function encodeQuery(values: Record<string, unknown>): string {
+function encodeQuery(values: Record<string, unknown>): string {
   const query = new URLSearchParams()
   for (const [key, value] of Object.entries(values)) {
     if (value === undefined || value === null) continue

@@ -18,7 +18,7 @@ export interface CallOptions {
 const ZERO_TEXT = /^-?0(\.0+)?([eE][+-]?\d+)?$/
 
 /** "code" is a JSON number equal to 0; a text "0" or a missing code is a refusal. */
-export function isSuccess(envelope: Envelope): boolean {
+function isSuccess(envelope: Envelope): boolean {
   const code = envelope.code
   if (isLosslessNumber(code)) return ZERO_TEXT.test(code.value)
   return code === 0 || code === 0n

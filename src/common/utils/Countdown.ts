@@ -1,7 +1,7 @@
 import type { Timers } from '@/platform/timers'
 
-export const COUNTDOWN_SECONDS = 60
-export const RESEND_LABEL = '重新发送'
+const COUNTDOWN_SECONDS = 60
+const RESEND_LABEL = '重新发送'
 
 /**
  * The SMS-code countdown, shared by every page that asks for a code.

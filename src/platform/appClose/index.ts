@@ -20,10 +20,3 @@ export const browserAppClose: AppClose = {
     return new Promise(() => {})
   },
 }
-
-export class FakeAppClose implements AppClose {
-  closes = 0
-  async close(): Promise<void> {
-    this.closes++
-  }
-}

@@ -1,6 +1,6 @@
 import type { ImagePicker, ImageSource, PickedImage } from './ImagePicker'
 
-export function pickedOf(file: File): PickedImage {
+function pickedOf(file: File): PickedImage {
   const url = URL.createObjectURL(file)
   return { file, path: file.name, url, release: () => URL.revokeObjectURL(url) }
 }

@@ -20,7 +20,7 @@ const GEOCODE_TIMEOUT_MS = 8000
 const POSITION_TIMEOUT_MS = 20000
 
 /** "31.230400,121.473700": latitude then longitude, the place text when no name can be had. */
-export function coordinateText(lat: number, lng: number): string {
+function coordinateText(lat: number, lng: number): string {
   return `${lat.toFixed(6)},${lng.toFixed(6)}`
 }
 
@@ -65,7 +65,7 @@ export function httpGeocoder(
 }
 
 /** The geocoder set at build time, or none. */
-export function buildTimeGeocoder(): ReverseGeocoder | undefined {
+function buildTimeGeocoder(): ReverseGeocoder | undefined {
   const endpoint = import.meta.env.VITE_REGEO_URL
   return endpoint ? httpGeocoder(endpoint, import.meta.env.VITE_REGEO_KEY) : undefined
 }

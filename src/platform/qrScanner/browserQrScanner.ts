@@ -1,10 +1,11 @@
-import { createApp, h } from 'vue'
+import { h } from 'vue'
+import { mountOnBody } from '@/components/mountOnBody'
 import { createQrDetector } from './detector'
 import type { QrDetector, QrScanner, ScanOptions } from './QrScanner'
 import ScannerView from './ScannerView.vue'
 
 /** The rear camera, as a moving picture only. */
-export function openRearCamera(): Promise<MediaStream> {
+function openRearCamera(): Promise<MediaStream> {
   const media = globalThis.navigator?.mediaDevices
   if (!media?.getUserMedia) return Promise.reject(new Error('no camera access here'))
   return media.getUserMedia({
@@ -29,18 +30,13 @@ export function createBrowserQrScanner(deps: BrowserQrScannerDeps = {}): QrScann
           resolve(undefined)
           return
         }
-        const host = document.createElement('div')
-        document.body.appendChild(host)
         let view: { close(): void } | undefined
-        const onAbort = () => view?.close()
         const settle = (answer: () => void) => {
-          options.signal?.removeEventListener('abort', onAbort)
-          app.unmount()
-          host.remove()
+          popup.unmount()
           answer()
         }
-        const app = createApp({
-          render: () =>
+        const popup = mountOnBody(
+          () =>
             h(ScannerView, {
               ref: (el: unknown) => {
                 view = (el as { close(): void } | null) ?? view
@@ -51,9 +47,8 @@ export function createBrowserQrScanner(deps: BrowserQrScannerDeps = {}): QrScann
               onClose: () => settle(() => resolve(undefined)),
               onError: (error: unknown) => settle(() => reject(error)),
             }),
-        })
-        options.signal?.addEventListener('abort', onAbort)
-        app.mount(host)
+          { signal: options.signal, onAbort: () => view?.close() },
+        )
       })
     },
   }

@@ -1,4 +1,3 @@
-export { browserQrScanner, createBrowserQrScanner, openRearCamera } from './browserQrScanner'
+export { browserQrScanner, createBrowserQrScanner } from './browserQrScanner'
 export { createQrDetector } from './detector'
-export { FakeQrScanner } from './fakeQrScanner'
 export type { QrDetector, QrScanner, ScanOptions } from './QrScanner'

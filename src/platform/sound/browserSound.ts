@@ -1,7 +1,7 @@
 import type { SoundPlayer } from './SoundPlayer'
 
 /** Relative, so a build served from any folder finds it. */
-export const PUNCH_SOUND = 'assets/yuyin.mp3'
+const PUNCH_SOUND = 'assets/yuyin.mp3'
 
 /** A sound on one `HTMLAudioElement`; a refused or failed play is ignored. */
 export class BrowserSoundPlayer implements SoundPlayer {

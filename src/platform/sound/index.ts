@@ -1,3 +1,2 @@
-export { BrowserSoundPlayer, PUNCH_SOUND } from './browserSound'
-export { FakeSoundPlayer } from './fakeSound'
+export { BrowserSoundPlayer } from './browserSound'
 export type { SoundPlayer } from './SoundPlayer'

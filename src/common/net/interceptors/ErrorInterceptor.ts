@@ -1,7 +1,7 @@
 import { AxiosError, AxiosHeaders, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios'
 import { browserNetworkState, type NetworkState } from '../../../platform/network/NetworkState'
 
-export const OFFLINE_MESSAGE = '网络链接不可用'
+const OFFLINE_MESSAGE = '网络链接不可用'
 export const ERR_OFFLINE = 'ERR_OFFLINE'
 
 /** Fails a request at once, before it leaves the device, when there is no network. */

@@ -1,9 +1,9 @@
 import type { InjectionKey } from 'vue'
 import { PageState } from '@/common/utils/PageState'
-import type { ActionSheet, ActionSheetOptions, SheetHandle } from '@/platform/actionSheet'
+import type { ActionSheet, ActionSheetOptions, SheetHandle } from '@/components/actionSheet'
+import type { RegionPicker } from '@/components/regionPicker'
 import type { AppClose } from '@/platform/appClose'
 import type { ImagePicker, ImageSource, PickedImage } from '@/platform/imagePicker'
-import type { RegionPicker } from '@/platform/regionPicker'
 import { type AccountApi, saveRefetchPublish, type Toast, type UserHolder } from './accountDeps'
 
 /** The one file part of an avatar upload. */

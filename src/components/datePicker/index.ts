@@ -1,3 +1,2 @@
 export { browserDatePicker } from './browserDatePicker'
 export { type DatePicker, FAR_FUTURE, type PickDateOptions } from './DatePicker'
-export { FakeDatePicker } from './fakeDatePicker'

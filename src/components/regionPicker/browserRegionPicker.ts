@@ -1,5 +1,6 @@
 import type { PickerConfirmEventParams } from 'vant'
-import { createApp, h, ref } from 'vue'
+import { h, ref } from 'vue'
+import { mountOnBody } from '../mountOnBody'
 import type { RegionPick, RegionPicker } from './RegionPicker'
 import RegionPickerView from './RegionPickerView.vue'
 
@@ -19,25 +20,18 @@ export const browserRegionPicker: RegionPicker = {
         return
       }
       const show = ref(false)
-      const el = document.createElement('div')
-      document.body.appendChild(el)
       let answered = false
-      const onAbort = () => answer(undefined)
       const answer = (pick: RegionPick | undefined) => {
         if (answered) return
         answered = true
-        signal?.removeEventListener('abort', onAbort)
         // Never shown: no leave transition will come to take it away.
         if (!show.value) drop()
         show.value = false
         resolve(pick)
       }
-      const drop = () => {
-        app.unmount()
-        el.remove()
-      }
-      const app = createApp({
-        render: () =>
+      const drop = () => popup.unmount()
+      const popup = mountOnBody(
+        () =>
           h(RegionPickerView, {
             show: show.value,
             startCode,
@@ -45,9 +39,8 @@ export const browserRegionPicker: RegionPicker = {
             onCancel: () => answer(undefined),
             onClosed: () => drop(),
           }),
-      })
-      signal?.addEventListener('abort', onAbort)
-      app.mount(el)
+        { signal, onAbort: () => answer(undefined) },
+      )
       requestAnimationFrame(() => {
         if (!answered) show.value = true
       })

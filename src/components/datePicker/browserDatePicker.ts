@@ -1,4 +1,5 @@
-import { createApp, h } from 'vue'
+import { h } from 'vue'
+import { mountOnBody } from '../mountOnBody'
 import { type DatePicker, FAR_FUTURE, type PickDateOptions } from './DatePicker'
 import DatePickerSheet from './DatePickerSheet.vue'
 
@@ -10,12 +11,9 @@ export const browserDatePicker: DatePicker = {
         resolve(undefined)
         return
       }
-      const host = document.createElement('div')
-      document.body.appendChild(host)
       let sheet: { cancel(): void } | undefined
-      const onAbort = () => sheet?.cancel()
-      const app = createApp({
-        render: () =>
+      const popup = mountOnBody(
+        () =>
           h(DatePickerSheet, {
             ref: (el: unknown) => {
               sheet = (el as { cancel(): void } | null) ?? sheet
@@ -25,15 +23,10 @@ export const browserDatePicker: DatePicker = {
             maxDate: options.maxDate ?? FAR_FUTURE,
             onConfirm: (date: Date) => resolve(date),
             onCancel: () => resolve(undefined),
-            onClosed: () => {
-              options.signal?.removeEventListener('abort', onAbort)
-              app.unmount()
-              host.remove()
-            },
+            onClosed: () => popup.unmount(),
           }),
-      })
-      options.signal?.addEventListener('abort', onAbort)
-      app.mount(host)
+        { signal: options.signal, onAbort: () => sheet?.cancel() },
+      )
     })
   },
 }

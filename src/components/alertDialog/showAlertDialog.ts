@@ -1,4 +1,5 @@
-import { createApp, h, ref, type VNodeChild } from 'vue'
+import { h, ref, type VNodeChild } from 'vue'
+import { mountOnBody } from '../mountOnBody'
 import AlertDialog from './AlertDialog.vue'
 import type { AlertButton } from './types'
 
@@ -18,25 +19,21 @@ export interface AlertDialogHandle {
 
 /** Opens a dialog on document.body; it stays until `close()` (call it from a button, and at dispose). */
 export function showAlertDialog(options: AlertDialogOptions): AlertDialogHandle {
-  const host = document.createElement('div')
-  document.body.appendChild(host)
   const show = ref(true)
-  const app = createApp({
-    render: () =>
-      h(
-        AlertDialog,
-        {
-          show: show.value,
-          title: options.title,
-          titleColor: options.titleColor,
-          buttons: options.buttons,
-          from: options.from,
-          durationMs: options.durationMs,
-        },
-        { default: options.content },
-      ),
-  })
-  app.mount(host)
+  const popup = mountOnBody(() =>
+    h(
+      AlertDialog,
+      {
+        show: show.value,
+        title: options.title,
+        titleColor: options.titleColor,
+        buttons: options.buttons,
+        from: options.from,
+        durationMs: options.durationMs,
+      },
+      { default: options.content },
+    ),
+  )
   let closed = false
   return {
     close() {
@@ -44,13 +41,7 @@ export function showAlertDialog(options: AlertDialogOptions): AlertDialogHandle 
       closed = true
       show.value = false
       // Let the leave transition run, then drop the mini app.
-      setTimeout(
-        () => {
-          app.unmount()
-          host.remove()
-        },
-        (options.durationMs ?? 200) + 50,
-      )
+      setTimeout(() => popup.unmount(), (options.durationMs ?? 200) + 50)
     },
   }
 }

@@ -5,5 +5,4 @@
  * coach cancels or taps outside it. Scrolling the columns alone answers nothing.
  */
 export { browserRegionPicker, regionOfPick } from './browserRegionPicker'
-export { FakeRegionPicker } from './fakeRegionPicker'
 export type { RegionPick, RegionPicker } from './RegionPicker'

@@ -16,10 +16,8 @@
  * - `show()` answers the handle at once; `handle.isOpen` tells whether it is still up, and
  *   `close()` is safe to call twice; `handle.closed` settles once it has been called.
  * - `signal` (a page's closing signal) closes the sheet when the page goes.
- * - Tests use `FakeActionSheet`: `fake.last.tap('退出登录')`, `fake.last.tapCancel()`,
+ * - Tests use `FakeActionSheet` (from its own file): `fake.last.tap('退出登录')`, `fake.last.tapCancel()`,
  *   `fake.last.isOpen`, `fake.last.options`.
  */
 export type { ActionSheet, ActionSheetOptions, SheetAction, SheetHandle } from './ActionSheet'
-export { DEFAULT_CANCEL_TEXT } from './ActionSheet'
 export { browserActionSheet } from './browserActionSheet'
-export { FakeActionSheet, FakeSheet } from './fakeActionSheet'

@@ -1,4 +1,5 @@
-import { createApp, h, ref } from 'vue'
+import { h, ref } from 'vue'
+import { mountOnBody } from '../mountOnBody'
 import type { ActionSheet, ActionSheetOptions, SheetAction, SheetHandle } from './ActionSheet'
 import ActionSheetView from './ActionSheetView.vue'
 
@@ -6,14 +7,11 @@ import ActionSheetView from './ActionSheetView.vue'
 export const browserActionSheet: ActionSheet = {
   show(options: ActionSheetOptions): SheetHandle {
     const show = ref(false)
-    const el = document.createElement('div')
-    document.body.appendChild(el)
     let done = false
     let markClosed = () => {}
     const closed = new Promise<void>((resolve) => {
       markClosed = resolve
     })
-    const onAbort = () => handle.close()
     const handle: SheetHandle = {
       get isOpen() {
         return !done
@@ -22,7 +20,6 @@ export const browserActionSheet: ActionSheet = {
       close() {
         if (done) return
         done = true
-        options.signal?.removeEventListener('abort', onAbort)
         // Never shown: no leave transition will come to take it away.
         if (!show.value) drop()
         show.value = false
@@ -34,12 +31,9 @@ export const browserActionSheet: ActionSheet = {
       if (action?.onSelect) action.onSelect(handle)
       else fallback()
     }
-    const drop = () => {
-      app.unmount()
-      el.remove()
-    }
-    const app = createApp({
-      render: () =>
+    const drop = () => popup.unmount()
+    const popup = mountOnBody(
+      () =>
         h(ActionSheetView, {
           options,
           show: show.value,
@@ -47,10 +41,9 @@ export const browserActionSheet: ActionSheet = {
           onCancel: () => run(options.cancel, () => handle.close()),
           onClosed: () => drop(),
         }),
-    })
-    app.mount(el)
+      { signal: options.signal, onAbort: () => handle.close() },
+    )
     if (options.signal?.aborted) handle.close()
-    else options.signal?.addEventListener('abort', onAbort)
     // Next frame, so the popup slides in rather than appearing.
     requestAnimationFrame(() => {
       if (!done) show.value = true

@@ -1,7 +1,7 @@
 import type { ActionSheet, ActionSheetOptions, SheetHandle } from './ActionSheet'
 
 /** A sheet shown through the fake: read its options, tap its rows like a user would. */
-export class FakeSheet implements SheetHandle {
+class FakeSheet implements SheetHandle {
   isOpen = true
   readonly closed: Promise<void>
   private markClosed = () => {}

@@ -1,0 +1,1 @@
+export { default as PressButton } from './PressButton.vue'

@@ -1,3 +1,0 @@
-export type { Credentials } from './Credentials'
-export { IndexedDbCredentials } from './IndexedDbCredentials'
-export { MemoryCredentials } from './MemoryCredentials'

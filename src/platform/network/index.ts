@@ -1,7 +1,0 @@
-export { FakeNetworkState } from './FakeNetworkState'
-export {
-  BrowserNetworkState,
-  browserNetworkState,
-  type Connectivity,
-  type NetworkState,
-} from './NetworkState'

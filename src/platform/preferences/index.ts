@@ -1,3 +1,0 @@
-export { LocalStoragePreferences } from './LocalStoragePreferences'
-export { MemoryPreferences } from './MemoryPreferences'
-export { intFromDigits, isInt, type Preferences } from './Preferences'

@@ -1,2 +1,0 @@
-export { FakeStatusBar } from './FakeStatusBar'
-export { BrowserStatusBar, browserStatusBar, type StatusBar } from './StatusBar'

@@ -1,2 +1,0 @@
-export { default as PressButton } from './PressButton.vue'
-export { type PressHandlers, PressTracker } from './pressTracker'
