@@ -31,8 +31,8 @@ function count(file) {
 }
 
 const checks = [
-  ['type check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json']],
-  ['lint', 'npx', ['biome', 'check', '.']],
+  ['type check', 'npm', ['run', '--silent', 'typecheck']],
+  ['lint', 'npm', ['run', '--silent', 'lint']],
 ]
 for (const [label, cmd, args] of checks) {
   if (run(label, cmd, args)) passed++

@@ -88,7 +88,7 @@ function withoutTypeForNoBody(adapter: AxiosAdapter): AxiosAdapter {
 
 function isJsonReply(response: AxiosResponse): boolean {
   const type = String(response.headers['content-type'] ?? '')
-  return type.split(';')[0].trim().toLowerCase() === 'application/json'
+  return (type.split(';')[0] ?? '').trim().toLowerCase() === 'application/json'
 }
 
 /** The path alone: the query may carry what the console must not show. */
