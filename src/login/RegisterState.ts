@@ -1,9 +1,10 @@
-import { type Component, type InjectionKey, markRaw } from 'vue'
+import { type Component, markRaw } from 'vue'
 import { Countdown } from '@/common/utils/Countdown'
 import { PageState } from '@/common/utils/PageState'
 import { charCount, digitsOnly, trimWhite } from '@/common/utils/text'
 import type { UserInfo } from '@/model/UserInfo'
 import { LOAD_FAILED_TEXT } from '@/navigator/lazyPage'
+import type { Navigator } from '@/navigator/Navigator'
 import type { PageContext } from '@/navigator/pageContext'
 import type { Timers } from '@/platform/timers'
 
@@ -31,14 +32,12 @@ export interface RegisterDeps {
   setUserInfo(user: UserInfo): void
   toast(text: string): void
   timers: Timers
+  /** Where the page stands: a sign-in replaces its own entry with the tab shell. */
   context: PageContext
-  router: { pushNoParams(context: PageContext, name: string): void }
+  nav: Navigator
   /** Built directly after a sign-in, on its first tab, once its code has come. */
   tabShell: { load(): Promise<Component> }
 }
-
-/** Lets a test hand the page fakes for some of its parts; the rest stay the real ones. */
-export const registerDepsKey: InjectionKey<Partial<RegisterDeps>> = Symbol('registerDeps')
 
 /** CSS colour of an ARGB value. */
 export function argbToCss(argb: number): string {
@@ -84,7 +83,7 @@ export class _RegisterPageState extends PageState {
     void this.whenAlive(
       this.deps.getUserInfo().catch(() => undefined),
       (user) => {
-        if (user) this.deps.router.pushNoParams(this.deps.context, TAB_SHELL_ROUTE)
+        if (user) this.deps.nav.push(TAB_SHELL_ROUTE)
       },
     )
   }
@@ -206,10 +205,10 @@ export class _RegisterPageState extends PageState {
   }
 
   openUserAgreement(): void {
-    this.deps.router.pushNoParams(this.deps.context, USER_AGREEMENT_ROUTE)
+    this.deps.nav.push(USER_AGREEMENT_ROUTE)
   }
 
   openPrivacy(): void {
-    this.deps.router.pushNoParams(this.deps.context, PRIVACY_ROUTE)
+    this.deps.nav.push(PRIVACY_ROUTE)
   }
 }

@@ -1,6 +1,5 @@
-import type { InjectionKey } from 'vue'
 import { PageState } from '@/common/utils/PageState'
-import type { UserHolder } from './mine/MyInfo/accountDeps'
+import type { Navigator } from '@/navigator/Navigator'
 
 /** The parts of the coach record the club card reads. */
 export interface CoachClubLike {
@@ -11,10 +10,7 @@ export interface CoachClubLike {
 export interface MinePageDeps {
   getCoachClub(): Promise<CoachClubLike | undefined>
   getStudentList(stuName: string): Promise<{ data?: readonly unknown[] } | undefined>
-  routes: {
-    push(name: string, arg: unknown): void
-    pushNoParams(name: string): void
-  }
+  nav: Navigator
 }
 
 export const NO_COACH_NAME = '暂无姓名'
@@ -59,24 +55,18 @@ export class _MinePageState extends PageState {
   }
 
   openProfile(): void {
-    this.deps.routes.pushNoParams('app://page/mine/myinfoPage')
+    this.deps.nav.push('app://page/mine/myinfoPage')
   }
 
   openNews(): void {
-    this.deps.routes.push('app://page/mine/mynews', undefined)
+    this.deps.nav.push('app://page/mine/mynews')
   }
 
   openComplaint(): void {
-    this.deps.routes.pushNoParams('app://page/mine/mycomplaint')
+    this.deps.nav.push('app://page/mine/mycomplaint')
   }
 
   openAbout(): void {
-    this.deps.routes.pushNoParams('app://page/mine/myabout')
+    this.deps.nav.push('app://page/mine/myabout')
   }
 }
-
-/** Component tests replace the services, the router or the holder through this key. */
-export interface MinePageOverrides extends Partial<MinePageDeps> {
-  holder?: UserHolder
-}
-export const minePageDepsKey: InjectionKey<MinePageOverrides> = Symbol('minePageDeps')

@@ -6,7 +6,8 @@ import { useUserInfoProvider } from '@/common/providers/UserInfoProvider'
 import type { UserInfo } from '@/model/UserInfo'
 import type { ProfileValues } from '@/pages/mine/MyInfo/accountDeps'
 import MyInfoPage from '@/pages/mine/MyInfo/MyInfoPage.vue'
-import { type MyInfoPageDeps, myInfoPageDepsKey } from '@/pages/mine/MyInfo/MyInfoPageState'
+import type { MyInfoPageDeps } from '@/pages/mine/MyInfo/MyInfoPageState'
+import { myInfoPageDepsKey } from '@/pages/mine/MyInfo/myInfoPageDeps'
 import { FakeActionSheet } from '@/platform/actionSheet'
 import { FakeAppClose } from '@/platform/appClose'
 import { FakeImagePicker, fakeImage } from '@/platform/imagePicker'
@@ -37,7 +38,7 @@ function mountProfile(user: UserInfo | undefined = COACH) {
       logout: async () => false,
     },
     toast: (t) => toasts.push(t),
-    routes: { push: (n, a) => pushes.push([n, a]), pushNoParams: (n) => pushes.push([n]) },
+    nav: { push: (n, ...a) => pushes.push([n, ...a]), close: () => {} },
     openEditMobile: () => mobilePages++,
     actionSheet: sheets,
     regionPicker: new FakeRegionPicker(),

@@ -1,11 +1,9 @@
-import type { InjectionKey } from 'vue'
-import { InvitationService } from '@/common/service/invitation'
-import { GlobalToast } from '@/common/utils/GlobalToast'
 import { PageState } from '@/common/utils/PageState'
 import { APP_COLOR } from '@/common/utils/theme'
 import type { Int } from '@/model/decode'
-import { type ActionSheet, browserActionSheet } from '@/platform/actionSheet'
-import type { InvitationMap, Navigate } from './MyNewsState'
+import type { Navigator } from '@/navigator/Navigator'
+import type { ActionSheet } from '@/platform/actionSheet'
+import type { InvitationMap } from './MyNewsState'
 
 export const NEWS_ROUTE = 'app://page/mine/mynews'
 export const DEFAULT_MESSAGE = '邀请您成为教练'
@@ -23,15 +21,7 @@ export interface NoticeDeps {
   answer(applyId: Int | undefined, state: 1 | 2): Promise<boolean>
   actionSheet: ActionSheet
   toast(text: string): void
-}
-
-export function defaultNoticeDeps(): NoticeDeps {
-  return {
-    // A map without an id goes out as it is: the server refuses it and its message is shown.
-    answer: (applyId, state) => InvitationService.AagreeHandle({ applyId: applyId as Int, state }),
-    actionSheet: browserActionSheet,
-    toast: (text) => GlobalToast.globalToast(text),
-  }
+  nav: Navigator
 }
 
 /** An integer compared as the server wrote it: a number, or a bigint past 2^53. */
@@ -47,7 +37,6 @@ export class NoticeState extends PageState {
   constructor(
     invitation: InvitationMap,
     private readonly deps: NoticeDeps,
-    private readonly navigate: Navigate,
   ) {
     super()
     this.invitation = Object.freeze({ ...invitation })
@@ -131,7 +120,7 @@ export class NoticeState extends PageState {
     await this.whenAlive(this.deps.answer(applyId, answer), (accepted) => {
       if (accepted) {
         // A fresh list on top shows the new state; this page stays beneath it unchanged.
-        this.navigate(NEWS_ROUTE)
+        this.deps.nav.push(NEWS_ROUTE)
         this.shutdownLoading()
         this.deps.toast(toastText)
       } else {
@@ -140,5 +129,3 @@ export class NoticeState extends PageState {
     })
   }
 }
-
-export const noticeDepsKey: InjectionKey<NoticeDeps> = Symbol('noticeDeps')

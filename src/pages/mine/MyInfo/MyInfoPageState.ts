@@ -1,5 +1,5 @@
-import type { InjectionKey } from 'vue'
 import { PageState } from '@/common/utils/PageState'
+import type { Navigator } from '@/navigator/Navigator'
 import type { ActionSheet, ActionSheetOptions, SheetHandle } from '@/platform/actionSheet'
 import type { AppClose } from '@/platform/appClose'
 import type { ImagePicker, ImageSource, PickedImage } from '@/platform/imagePicker'
@@ -43,16 +43,11 @@ export interface ProfileApi extends AccountApi {
   uploadAvatar(file: Blob, fileName: string, contentType: string): Promise<string | undefined>
 }
 
-export interface ProfileRoutes {
-  push(name: string, arg: unknown): void
-  pushNoParams(name: string): void
-}
-
 export interface MyInfoPageDeps {
   api: ProfileApi
   holder: UserHolder
   toast: Toast
-  routes: ProfileRoutes
+  nav: Navigator
   /** The change-of-mobile alert; answers true for "确定" (the alert has closed by then). */
   confirmMobileChange(): Promise<boolean>
   /** Builds the change-of-mobile page on top of this one. */
@@ -139,11 +134,11 @@ export class MyInfoPageState extends PageState {
   }
 
   nickNameTap(): void {
-    this.deps.routes.push('app://page/mine/myinfNickname', this.deps.holder.userInfo?.nickName)
+    this.deps.nav.push('app://page/mine/myinfNickname', this.deps.holder.userInfo?.nickName)
   }
 
   signatureTap(): void {
-    this.deps.routes.push('app://page/mine/myinfosignPage', this.deps.holder.userInfo?.signature)
+    this.deps.nav.push('app://page/mine/myinfosignPage', this.deps.holder.userInfo?.signature)
   }
 
   /** Region row: pick, then save without waiting; the next pick starts at this district. */
@@ -170,11 +165,11 @@ export class MyInfoPageState extends PageState {
   }
 
   openUserAgreement(): void {
-    this.deps.routes.pushNoParams('app://rule/userAgreement')
+    this.deps.nav.push('app://rule/userAgreement')
   }
 
   openPrivacyAgreement(): void {
-    this.deps.routes.pushNoParams('app://rule/privacyAgreement')
+    this.deps.nav.push('app://rule/privacyAgreement')
   }
 
   // --- sign-out ---------------------------------------------------------------------------
@@ -243,6 +238,3 @@ export class MyInfoPageState extends PageState {
     if (saved) this.deps.toast(successToast)
   }
 }
-
-/** Component tests replace services and platform parts through this key. */
-export const myInfoPageDepsKey: InjectionKey<Partial<MyInfoPageDeps>> = Symbol('myInfoPageDeps')
