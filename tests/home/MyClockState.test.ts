@@ -7,11 +7,6 @@ import { FakeLocationService, fixOf } from '@/platform/location/fakeLocation'
 import { browserTimers } from '@/platform/timers'
 import { type Deferred, deferred } from '../support/deferred'
 
-// The states get fakes; keep the HTTP stack out of these tests.
-vi.mock('@/common/service/coachClock', () => ({ CoachClockService: {} }))
-vi.mock('@/common/service/coachClub', () => ({ CoachClubService: {} }))
-vi.mock('@/common/utils/GlobalToast', () => ({ GlobalToast: {} }))
-
 /** A clock-in page state over fakes whose replies the test hands out one by one. */
 function makePage() {
   const location = new FakeLocationService()

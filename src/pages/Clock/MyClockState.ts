@@ -1,14 +1,9 @@
 import dayjs from 'dayjs'
-import type { InjectionKey } from 'vue'
-import { CoachClockService } from '@/common/service/coachClock'
-import { CoachClubService } from '@/common/service/coachClub'
-import { GlobalToast } from '@/common/utils/GlobalToast'
 import { PageState } from '@/common/utils/PageState'
 import type { CoachClubEntity } from '@/model/CoachClubEntity'
 import type { CoachClockEntity } from '@/model/coachTodayClock'
-import { BrowserLocationService } from '@/platform/location/browserLocation'
 import type { LocationService } from '@/platform/location/LocationService'
-import { browserTimers, type Timers } from '@/platform/timers'
+import type { Timers } from '@/platform/timers'
 import { LocationTexts } from './LocationTexts'
 
 export interface MyClockDeps {
@@ -18,17 +13,6 @@ export interface MyClockDeps {
   toast(text: string): void
   timers: Timers
   location: LocationService
-}
-
-export function defaultMyClockDeps(): MyClockDeps {
-  return {
-    getCoachClub: () => CoachClubService.getCoachClub(),
-    getCoachToday: () => CoachClockService.getCoachToday(),
-    coachClockUpdate: (address) => CoachClockService.coachClockUpdate({ address }),
-    toast: (text) => GlobalToast.globalToast(text),
-    timers: browserTimers,
-    location: new BrowserLocationService(),
-  }
 }
 
 export type PunchPhase = 'NONE' | 'STARTED' | 'DONE'
@@ -172,6 +156,3 @@ export class MyClockState extends PageState {
     this.isClockView = clockView
   }
 }
-
-/** Lets a test hand the page its own services, timers and location. */
-export const myClockDepsKey: InjectionKey<MyClockDeps> = Symbol('myClockDeps')

@@ -1,17 +1,14 @@
 import dayjs from 'dayjs'
-import { type InjectionKey, markRaw } from 'vue'
-import { StuClockService } from '@/common/service/StuClock'
-import { GlobalToast } from '@/common/utils/GlobalToast'
+import { markRaw } from 'vue'
 import { LatestReply } from '@/common/utils/LatestReply'
 import { PageState } from '@/common/utils/PageState'
 import type { SweepRecodeEntivity } from '@/model/SweepRecode'
 import type { SweepEntivity } from '@/model/Sweepscan'
-import { browserDatePicker, type DatePicker } from '@/platform/datePicker'
-import { BrowserLocationService } from '@/platform/location/browserLocation'
+import type { DatePicker } from '@/platform/datePicker'
 import type { LocationService } from '@/platform/location/LocationService'
-import { browserQrScanner, type QrScanner } from '@/platform/qrScanner'
-import { BrowserSoundPlayer, type SoundPlayer } from '@/platform/sound'
-import { browserTimers, type Timers } from '@/platform/timers'
+import type { QrScanner } from '@/platform/qrScanner'
+import type { SoundPlayer } from '@/platform/sound'
+import type { Timers } from '@/platform/timers'
 import { LocationTexts } from '../Clock/LocationTexts'
 
 export interface ScanDeps {
@@ -25,23 +22,6 @@ export interface ScanDeps {
   datePicker: DatePicker
   sound: SoundPlayer
 }
-
-export function defaultScanDeps(): ScanDeps {
-  return {
-    getSweepRecode: (date) => StuClockService.getSweepRecode(date),
-    getsweepCode: (code) => StuClockService.getsweepCode(code),
-    sweepClock: (address, classTimes, code) => StuClockService.sweepClock({ address, classTimes, code }),
-    toast: (text) => GlobalToast.globalToast(text),
-    timers: browserTimers,
-    location: new BrowserLocationService(),
-    scanner: browserQrScanner,
-    datePicker: browserDatePicker,
-    sound: new BrowserSoundPlayer(),
-  }
-}
-
-/** Lets a test hand the page its fakes. */
-export const scanDepsKey: InjectionKey<ScanDeps> = Symbol('scanDeps')
 
 export const MIN_CLASS_TIMES = 1
 export const MAX_CLASS_TIMES = 5

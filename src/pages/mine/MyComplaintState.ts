@@ -1,6 +1,3 @@
-import type { InjectionKey } from 'vue'
-import { SuggestService } from '@/common/service/suggest'
-import { GlobalToast } from '@/common/utils/GlobalToast'
 import { PageState } from '@/common/utils/PageState'
 import { cutChars, trimWhite } from '@/common/utils/text'
 
@@ -11,13 +8,8 @@ export const DONE_TOAST = '提交成功'
 export interface MyComplaintDeps {
   suggestSave(content: string): Promise<boolean>
   toast(text: string): void
-}
-
-export function defaultMyComplaintDeps(): MyComplaintDeps {
-  return {
-    suggestSave: (content) => SuggestService.suggestSave({ content }),
-    toast: (text) => GlobalToast.globalToast(text),
-  }
+  /** Closes the form page. */
+  close(): void
 }
 
 export class MyComplaintState extends PageState {
@@ -25,10 +17,7 @@ export class MyComplaintState extends PageState {
   readonly contentController = { text: '' }
   isLoading = false
 
-  constructor(
-    private readonly deps: MyComplaintDeps,
-    private readonly closePage: () => void,
-  ) {
+  constructor(private readonly deps: MyComplaintDeps) {
     super()
   }
 
@@ -58,11 +47,9 @@ export class MyComplaintState extends PageState {
       this.shutdownLoading()
       if (!saved) return
       this.deps.toast(DONE_TOAST)
-      this.closePage()
+      this.deps.close()
       // Closed: the answer of a second tap on "提交" must not toast or close another page.
       this.dispose()
     })
   }
 }
-
-export const myComplaintDepsKey: InjectionKey<MyComplaintDeps> = Symbol('myComplaintDeps')

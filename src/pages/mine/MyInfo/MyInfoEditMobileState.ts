@@ -1,4 +1,3 @@
-import type { InjectionKey } from 'vue'
 import { Countdown } from '@/common/utils/Countdown'
 import { PageState } from '@/common/utils/PageState'
 import { charCount, trimWhite } from '@/common/utils/text'
@@ -129,6 +128,3 @@ export class MyInfoEditMobileState extends PageState {
     }
   }
 }
-
-/** Component tests replace services, timers and the holder through this key. */
-export const editMobileDepsKey: InjectionKey<Partial<EditMobileDeps>> = Symbol('editMobileDeps')
