@@ -1,6 +1,6 @@
 import { type Component, markRaw } from 'vue'
 import { Countdown } from '@/common/utils/Countdown'
-import { PageState } from '@/common/utils/PageState'
+import { BusyPageState } from '@/common/utils/PageState'
 import { charCount, digitsOnly, trimWhite } from '@/common/utils/text'
 import type { UserInfo } from '@/model/UserInfo'
 import { LOAD_FAILED_TEXT } from '@/navigator/lazyPage'
@@ -48,12 +48,11 @@ export function argbToCss(argb: number): string {
   return `rgba(${r}, ${g}, ${b}, ${Math.round((a / 255) * 1000) / 1000})`
 }
 
-export class _RegisterPageState extends PageState {
+export class _RegisterPageState extends BusyPageState {
   phoneController = ''
   codeController = ''
   isPhoneValid = false
   isCodeValid = false
-  isLoading = false
   pageTint = TINT_EMPTY
   /** Signed in, but the tab shell's code did not come: the next tap only tries that again. */
   signedInUser: UserInfo | undefined = undefined
@@ -116,8 +115,12 @@ export class _RegisterPageState extends PageState {
    */
   sendCode(): void {
     const label = this.countdownTimer.label
-    void this.deps.login.sendVerificationCode(this.phoneController, 0).catch(() => {
-      if (this.disposed) return
+    const made = this.deps.login.sendVerificationCode(this.phoneController, 0).then(
+      () => true,
+      () => false,
+    )
+    void this.whenAlive(made, (ok) => {
+      if (ok) return
       this.countdownTimer.cancel()
       this.countdownTimer.seconds = 0
       this.countdownTimer.label = label
@@ -142,14 +145,6 @@ export class _RegisterPageState extends PageState {
   _checkCode(): void {
     const code = trimWhite(this.codeController)
     this.isCodeValid = code !== '' && charCount(code) === CODE_LENGTH
-  }
-
-  showLoading(): void {
-    this.isLoading = true
-  }
-
-  shutdownLoading(): void {
-    this.isLoading = false
   }
 
   onLoginTap(): void {

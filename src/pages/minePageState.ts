@@ -33,25 +33,25 @@ export class _MinePageState extends PageState {
   /** The page's one load: the coach record, then (alongside) the student count. */
   async getCoachClub(): Promise<void> {
     this.isLoading = true
-    const coach = await this.deps.getCoachClub()
-    if (this.disposed) return
-    if (!coach) {
-      this.hasNoClub = true
+    await this.whenAlive(this.deps.getCoachClub(), (coach) => {
+      if (!coach) {
+        this.hasNoClub = true
+        this.isLoading = false
+        return
+      }
+      void this.getStuList()
+      this.hasNoClub = false
+      this.coachName = coach.coachName ?? NO_COACH_NAME
+      this.clubName = coach.clubInfoEntity?.clubName ?? ''
       this.isLoading = false
-      return
-    }
-    void this.getStuList()
-    this.hasNoClub = false
-    this.coachName = coach.coachName ?? NO_COACH_NAME
-    this.clubName = coach.clubInfoEntity?.clubName ?? ''
-    this.isLoading = false
+    })
   }
 
   /** Only the number of entries counts, not the reply's "count". */
   async getStuList(): Promise<void> {
-    const students = await this.deps.getStudentList('')
-    if (this.disposed || !students) return
-    this.studentCount = students.data?.length ?? 0
+    await this.whenAlive(this.deps.getStudentList(''), (students) => {
+      if (students) this.studentCount = students.data?.length ?? 0
+    })
   }
 
   openProfile(): void {

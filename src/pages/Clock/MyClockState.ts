@@ -1,5 +1,5 @@
 import dayjs from 'dayjs'
-import { PageState } from '@/common/utils/PageState'
+import { BusyPageState } from '@/common/utils/PageState'
 import type { CoachClubEntity } from '@/model/CoachClubEntity'
 import type { CoachClockEntity } from '@/model/coachTodayClock'
 import type { LocationService } from '@/platform/location/LocationService'
@@ -27,7 +27,7 @@ export const MyClock = {
 const DATE_FORMAT = 'YYYY.MM.DD'
 const TIME_FORMAT = 'HH:mm:ss'
 
-export class MyClockState extends PageState {
+export class MyClockState extends BusyPageState {
   clockTimer: unknown = undefined
   dateText: string
   clockText: string
@@ -40,8 +40,7 @@ export class MyClockState extends PageState {
   startPunchAddress: string | undefined = ''
   offWorkTime: string | undefined = undefined
   offPunchAddress: string | undefined = ''
-  isLoading = true
-  isSubmitting = false
+  isTodayLoading = true
 
   constructor(private readonly deps: MyClockDeps) {
     super()
@@ -111,7 +110,7 @@ export class MyClockState extends PageState {
   }
 
   async _getCoachTodayClock(): Promise<void> {
-    this.isLoading = true
+    this.isTodayLoading = true
     await this.whenAlive(this.deps.getCoachToday(), (record) => {
       if (record) {
         this.startWorkTime = record.startWorkTime
@@ -120,13 +119,13 @@ export class MyClockState extends PageState {
         this.offPunchAddress = record.offPunchAddress
         this.noTodayRecord = false
       }
-      this.isLoading = false
+      this.isTodayLoading = false
     })
   }
 
   async _submitCoachClock(): Promise<void> {
     // A second tap while a punch is in flight would send a second punch.
-    if (this.isSubmitting || this.disposed) return
+    if (this.isLoading || this.disposed) return
     const address = this.locationTexts.currentAddress
     this.showLoading()
     await this.whenAlive(this.deps.coachClockUpdate(address), (accepted) => {
@@ -142,14 +141,6 @@ export class MyClockState extends PageState {
     const texts = this.locationTexts.texts
     if (texts.length >= 3 && texts[texts.length - 3] === '12') MyClock.requestPermission(this.deps.location)
     this.onceLocation()
-  }
-
-  showLoading(): void {
-    this.isSubmitting = true
-  }
-
-  shutdownLoading(): void {
-    this.isSubmitting = false
   }
 
   selectClockView(clockView: boolean): void {

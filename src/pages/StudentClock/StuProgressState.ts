@@ -1,4 +1,4 @@
-import { PageState } from '@/common/utils/PageState'
+import { BusyPageState } from '@/common/utils/PageState'
 import { trimWhite } from '@/common/utils/text'
 import type { Int } from '@/model/decode'
 import type { Navigator } from '@/navigator/Navigator'
@@ -39,24 +39,15 @@ export function fitNote(before: string, after: string, max = NOTE_MAX_CHARS): st
     .join('')
 }
 
-export class StuProgressState extends PageState {
+export class StuProgressState extends BusyPageState {
   /** The note field's text. */
   content = ''
-  isLoading = false
 
   constructor(
     readonly stuId: Int,
     private readonly deps: StuProgressDeps,
   ) {
     super()
-  }
-
-  showLoading(): void {
-    this.isLoading = true
-  }
-
-  shutdownLoading(): void {
-    this.isLoading = false
   }
 
   /** An edit of the field, kept to 150 characters. Answers the text the field is to hold. */

@@ -1,7 +1,7 @@
 import dayjs from 'dayjs'
 import { markRaw } from 'vue'
 import { LatestReply } from '@/common/utils/LatestReply'
-import { PageState } from '@/common/utils/PageState'
+import { BusyPageState } from '@/common/utils/PageState'
 import type { SweepRecodeEntivity } from '@/model/SweepRecode'
 import type { SweepEntivity } from '@/model/Sweepscan'
 import type { DatePicker } from '@/platform/datePicker'
@@ -45,14 +45,13 @@ export interface ScanDialog {
 
 export type StepDirection = -1 | 1
 
-export class ScanState extends PageState {
+export class ScanState extends BusyPageState {
   locationTexts: LocationTexts
   readonly todayDate: string
   current: Date
   titleDate = ''
   records: SweepRecodeEntivity[] | undefined = undefined
   isListLoading = true
-  isLoading = false
   classTimes = MIN_CLASS_TIMES
   stepTimer: unknown = undefined
   readonly soundPlayer: SoundPlayer
@@ -87,14 +86,6 @@ export class ScanState extends PageState {
     void this._getTodayRecode(this.todayDate)
     this.locationTexts.startLocation()
     this.locationTexts.onceLocation()
-  }
-
-  showLoading(): void {
-    this.isLoading = true
-  }
-
-  shutdownLoading(): void {
-    this.isLoading = false
   }
 
   async _scan(): Promise<void> {

@@ -1,4 +1,4 @@
-import { PageState } from '@/common/utils/PageState'
+import { BusyPageState } from '@/common/utils/PageState'
 import { cutChars, trimWhite } from '@/common/utils/text'
 
 export const MAX_CHARS = 300
@@ -12,10 +12,9 @@ export interface MyComplaintDeps {
   close(): void
 }
 
-export class MyComplaintState extends PageState {
+export class MyComplaintState extends BusyPageState {
   /** The text being written, as the field holds it. */
   readonly contentController = { text: '' }
-  isLoading = false
 
   constructor(private readonly deps: MyComplaintDeps) {
     super()
@@ -24,14 +23,6 @@ export class MyComplaintState extends PageState {
   /** What the field may hold: a 301st character is refused, a longer paste is cut. */
   setText(text: string): void {
     this.contentController.text = cutChars(text, MAX_CHARS)
-  }
-
-  showLoading(): void {
-    this.isLoading = true
-  }
-
-  shutdownLoading(): void {
-    this.isLoading = false
   }
 
   /** Sends the trimmed text; on success the page closes, on a refusal the text stays for another try. */

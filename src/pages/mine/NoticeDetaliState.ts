@@ -1,4 +1,4 @@
-import { PageState } from '@/common/utils/PageState'
+import { BusyPageState } from '@/common/utils/PageState'
 import { APP_COLOR } from '@/common/utils/theme'
 import type { Int } from '@/model/decode'
 import type { Navigator } from '@/navigator/Navigator'
@@ -29,10 +29,9 @@ function isInt(value: Int | undefined, n: number): boolean {
   return typeof value === 'bigint' ? value === BigInt(n) : value === n
 }
 
-export class NoticeState extends PageState {
+export class NoticeState extends BusyPageState {
   /** The invitation as it was when its row was tapped; never written. */
   readonly invitation: Readonly<InvitationMap>
-  isLoading = false
 
   constructor(
     invitation: InvitationMap,
@@ -61,14 +60,6 @@ export class NoticeState extends PageState {
   get messageText(): string {
     const msg = this.invitation.applyMsg
     return msg === undefined || msg === '' ? DEFAULT_MESSAGE : msg
-  }
-
-  showLoading(): void {
-    this.isLoading = true
-  }
-
-  shutdownLoading(): void {
-    this.isLoading = false
   }
 
   /** "同 意": confirm first; the sheet closes as soon as the answer is under way. */

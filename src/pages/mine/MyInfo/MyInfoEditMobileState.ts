@@ -1,5 +1,5 @@
 import { Countdown } from '@/common/utils/Countdown'
-import { PageState } from '@/common/utils/PageState'
+import { BusyPageState } from '@/common/utils/PageState'
 import { charCount, trimWhite } from '@/common/utils/text'
 import type { Timers } from '@/platform/timers'
 import type { AccountApi, Toast, UserHolder } from './accountDeps'
@@ -22,8 +22,7 @@ export interface EditMobileDeps {
 /** Code purpose for a change of mobile number (0 is sign-in). */
 export const CHANGE_MOBILE_CODE = 2
 
-export class MyInfoEditMobileState extends PageState {
-  isLoading = false
+export class MyInfoEditMobileState extends BusyPageState {
   mobileController = ''
   codeController = ''
   countdownTimer: Countdown
@@ -50,14 +49,6 @@ export class MyInfoEditMobileState extends PageState {
 
   initState(): void {
     this.onDispose(() => this._cancelTimer())
-  }
-
-  showLoading(): void {
-    this.isLoading = true
-  }
-
-  shutdownLoading(): void {
-    this.isLoading = false
   }
 
   /** Get-code tap, judged on the field and countdown as they are now. */

@@ -1,4 +1,4 @@
-import { PageState } from '@/common/utils/PageState'
+import { BusyPageState } from '@/common/utils/PageState'
 import type { Navigator } from '@/navigator/Navigator'
 import type { ActionSheet, ActionSheetOptions, SheetHandle } from '@/platform/actionSheet'
 import type { AppClose } from '@/platform/appClose'
@@ -62,8 +62,7 @@ export const APP_COLOR_TEXT = '#29CCCC'
 export const CRIMSON = '#DC143C'
 export const START_REGION = '410000'
 
-export class MyInfoPageState extends PageState {
-  isLoading = false
+export class MyInfoPageState extends BusyPageState {
   pickedImage: PickedImage | undefined = undefined
   locationCode = START_REGION
   /** A sign-out is waiting for the server; further taps on "退出登录" are ignored. */
@@ -75,14 +74,6 @@ export class MyInfoPageState extends PageState {
 
   initState(): void {
     this.onDispose(() => this.pickedImage?.release())
-  }
-
-  showLoading(): void {
-    this.isLoading = true
-  }
-
-  shutdownLoading(): void {
-    this.isLoading = false
   }
 
   // --- rows -------------------------------------------------------------------------------
@@ -116,21 +107,21 @@ export class MyInfoPageState extends PageState {
     const part = this.pickedImage && avatarPart(this.pickedImage)
     if (!part) return
     this.showLoading()
-    const saved = await saveRefetchPublish(
+    const save = saveRefetchPublish(
       this.deps.api,
       this.deps.holder,
       async () =>
         (await this.deps.api.uploadAvatar(part.file, part.fileName, part.contentType)) !== undefined,
     )
-    this.finish(saved, '头像更新成功')
+    await this.finish(save, '头像更新成功')
   }
 
   async _genderSwitchChange(on: boolean): Promise<void> {
     this.showLoading()
-    const saved = await saveRefetchPublish(this.deps.api, this.deps.holder, () =>
+    const save = saveRefetchPublish(this.deps.api, this.deps.holder, () =>
       this.deps.api.updateUserInfo({ gender: on ? 2 : 1 }),
     )
-    this.finish(saved, '性别修改成功')
+    await this.finish(save, '性别修改成功')
   }
 
   nickNameTap(): void {
@@ -151,10 +142,10 @@ export class MyInfoPageState extends PageState {
 
   async updateRegionEdit(province: string, city: string, region: string): Promise<void> {
     this.showLoading()
-    const saved = await saveRefetchPublish(this.deps.api, this.deps.holder, () =>
+    const save = saveRefetchPublish(this.deps.api, this.deps.holder, () =>
       this.deps.api.updateUserInfo({ province, city, region }),
     )
-    this.finish(saved, '地区修改成功')
+    await this.finish(save, '地区修改成功')
   }
 
   /** Mobile row: the alert, and on "确定" the change-of-mobile page in its place. */
@@ -232,9 +223,10 @@ export class MyInfoPageState extends PageState {
   }
 
   /** The end of every change: a gone page shows nothing; a refusal adds no message of its own. */
-  private finish(saved: boolean, successToast: string): void {
-    if (this.disposed) return
-    this.shutdownLoading()
-    if (saved) this.deps.toast(successToast)
+  private finish(save: Promise<boolean>, successToast: string): Promise<void> {
+    return this.whenAlive(save, (saved) => {
+      this.shutdownLoading()
+      if (saved) this.deps.toast(successToast)
+    })
   }
 }
