@@ -1,4 +1,5 @@
 import { type Component, markRaw } from 'vue'
+import { CODE_LENGTH, PHONE_LENGTH } from '@/common/utils/accountRules'
 import { Countdown } from '@/common/utils/Countdown'
 import { BusyPageState } from '@/common/utils/PageState'
 import { charCount, digitsOnly, trimWhite } from '@/common/utils/text'
@@ -12,8 +13,6 @@ import type { Timers } from '@/platform/timers'
 export const TINT_EMPTY = 0x1954d6d6
 export const TINT_TYPED = 0xe554d6d6
 
-export const PHONE_LENGTH = 11
-export const CODE_LENGTH = 6
 export const TAB_SHELL_ROUTE = 'app://navigator/tabnavigator'
 export const USER_AGREEMENT_ROUTE = 'app://rule/userAgreement'
 export const PRIVACY_ROUTE = 'app://rule/privacyAgreement'

@@ -1,6 +1,7 @@
 import { markRaw } from 'vue'
 import { LatestReply } from '@/common/utils/LatestReply'
 import { PageState } from '@/common/utils/PageState'
+import { APP_COLOR } from '@/common/utils/theme'
 import type { Int } from '@/model/decode'
 import type { StudentInfoList } from '@/model/studentInfo'
 import type { StudentEntity } from '@/model/students'
@@ -8,7 +9,6 @@ import type { Navigator } from '@/navigator/Navigator'
 
 export const STU_DETAIL_ROUTE = 'app://page/studentclock/studetail'
 export const NO_STUDENTS_TEXT = '暂无学员'
-export const VIEW_COLOR = '#29CCCC'
 export const UPDATE_COLOR = '#E31313'
 
 export interface StudentsPageDeps {
@@ -27,7 +27,7 @@ export interface RowButton {
  */
 export function rowButton(punches: Int | undefined, notes: Int | undefined, count: Int): RowButton {
   const ahead = BigInt(punches ?? 0) - BigInt(notes ?? 0)
-  return ahead < BigInt(count) ? { label: '查看', color: VIEW_COLOR } : { label: '更新', color: UPDATE_COLOR }
+  return ahead < BigInt(count) ? { label: '查看', color: APP_COLOR } : { label: '更新', color: UPDATE_COLOR }
 }
 
 export interface StudentRow {

@@ -138,8 +138,7 @@ export class MyClockState extends BusyPageState {
 
   /** "重新定位": asks for the permission again only after a refusal, then for a new fix. */
   _relocate(): void {
-    const texts = this.locationTexts.texts
-    if (texts.length >= 3 && texts[texts.length - 3] === '12') MyClock.requestPermission(this.deps.location)
+    if (this.locationTexts.permissionRefused) MyClock.requestPermission(this.deps.location)
     this.onceLocation()
   }
 

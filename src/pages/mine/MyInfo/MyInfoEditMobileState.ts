@@ -1,3 +1,4 @@
+import { CODE_LENGTH, PHONE_LENGTH } from '@/common/utils/accountRules'
 import { Countdown } from '@/common/utils/Countdown'
 import { BusyPageState } from '@/common/utils/PageState'
 import { charCount, trimWhite } from '@/common/utils/text'
@@ -54,7 +55,7 @@ export class MyInfoEditMobileState extends BusyPageState {
   /** Get-code tap, judged on the field and countdown as they are now. */
   sendCode(): void {
     const mobile = trimWhite(this.mobileController)
-    if (charCount(mobile) !== 11 || this.countdown !== 0) {
+    if (charCount(mobile) !== PHONE_LENGTH || this.countdown !== 0) {
       this.deps.toast('请输入正确的手机号')
       return
     }
@@ -80,11 +81,11 @@ export class MyInfoEditMobileState extends BusyPageState {
     if (this.submitting) return
     const mobile = trimWhite(this.mobileController)
     const code = trimWhite(this.codeController)
-    if (charCount(mobile) !== 11) {
+    if (charCount(mobile) !== PHONE_LENGTH) {
       this.deps.toast('请输入正确的手机号')
       return
     }
-    if (charCount(code) !== 6) {
+    if (charCount(code) !== CODE_LENGTH) {
       this.deps.toast('请输入正确的验证码')
       return
     }

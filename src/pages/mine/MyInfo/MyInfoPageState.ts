@@ -1,4 +1,5 @@
 import { BusyPageState } from '@/common/utils/PageState'
+import { APP_COLOR } from '@/common/utils/theme'
 import type { Navigator } from '@/navigator/Navigator'
 import type { ActionSheet, ActionSheetOptions, SheetHandle } from '@/platform/actionSheet'
 import type { AppClose } from '@/platform/appClose'
@@ -58,7 +59,6 @@ export interface MyInfoPageDeps {
   appClose: AppClose
 }
 
-export const APP_COLOR_TEXT = '#29CCCC'
 export const CRIMSON = '#DC143C'
 export const START_REGION = '410000'
 
@@ -83,10 +83,10 @@ export class MyInfoPageState extends BusyPageState {
     if (this.isLoading) return
     this.showSheet({
       actions: [
-        { text: '拍照', color: APP_COLOR_TEXT, onSelect: (s) => this.afterClose(s, () => this._takePhoto()) },
+        { text: '拍照', color: APP_COLOR, onSelect: (s) => this.afterClose(s, () => this._takePhoto()) },
         {
           text: '从手机相册选择',
-          color: APP_COLOR_TEXT,
+          color: APP_COLOR,
           onSelect: (s) => this.afterClose(s, () => this._openGallery()),
         },
       ],
