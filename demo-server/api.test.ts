@@ -649,11 +649,11 @@ describe('every reply in the places and kinds the app reads', () => {
     if (table === 'none') return
     if (table === 'list') {
       expect(Array.isArray(value) && value.length > 0, 'a non-empty list').toBe(true)
-      expect(decodeList(element as Table<object>, value)).toBeDefined()
+      expect(decodeList(element as Table, value)).toBeDefined()
       expect((value as unknown[]).flatMap((v, i) => unknownKeys(element!, v, `[${i}]`))).toEqual([])
       return
     }
-    const record = decodeRecord(table as Table<object>, value) as Envelope | undefined
+    const record = decodeRecord(table as Table, value) as Envelope | undefined
     expect(record).toBeDefined()
     // The roster record is the envelope itself, so "code" and "msg" sit beside its keys.
     const extra = unknownKeys(table, value, '').filter(

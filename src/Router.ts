@@ -20,7 +20,7 @@ export const tabShellPage = lazyPage(() => import('@/navigator/TabNavigator.vue'
 export const minePage = lazyPage(() => import('@/pages/minePage.vue'))
 
 /** In the order names are compared. "app//page/mine/mynotice" has no colon, as at its caller. */
-export const ROUTES: readonly Route[] = [
+export const ROUTES = [
   // Comes with the first script: the start page of a signed-out coach.
   { name: 'app://login/register', page: eagerPage(() => Register) },
   { name: 'app://rule/userAgreement', page: lazyPage(() => import('@/rule/UserAgreement.vue')) },
@@ -67,11 +67,16 @@ export const ROUTES: readonly Route[] = [
   },
   { name: 'app://page/stupage', page: lazyPage(() => import('@/pages/studentsPage.vue')) },
   { name: 'app://page/Sweep/scan', page: lazyPage(() => import('@/pages/Sweep/Scan.vue')) },
-]
+] as const satisfies readonly Route[]
+
+/** A name of the route table: the only names a page can be opened by, checked by the compiler. */
+export type RouteName = (typeof ROUTES)[number]['name']
+
+const TABLE: readonly Route[] = ROUTES
 
 /** The page of a route name in the table, for pages that build it themselves (tabs, inner pages). */
-export function routePage(name: string): LazyPage {
-  const route = ROUTES.find((r) => r.name === name)
+export function routePage(name: RouteName): LazyPage {
+  const route = TABLE.find((r) => r.name === name)
   if (!route) throw new Error(`Router: no route "${name}"`)
   return route.page
 }
@@ -115,15 +120,15 @@ export function pushPage(
 }
 
 /**
- * Opens pages by route name. Holds no state: make one per navigation,
- * `new Router().push(usePageContext(), 'app://…', arg)`.
+ * Opens pages by route name. Holds no state; pages reach it through their `Navigator`
+ * (useNavigator), which binds it to their page context.
  */
 export class Router {
   /**
    * Pushes a fresh page for `name`, handing it `arg` (an id stays a bigint, a map keeps its
    * keys); see pushPage for a page whose code has not come yet.
    */
-  push(context: PageContext, name: string, arg?: unknown): Promise<void> {
+  push(context: PageContext, name: RouteName, arg?: unknown): Promise<void> {
     const route = this._getPage(name)
     if (!route) {
       // No caller passes such a name; a blank page would only hide the mistake.
@@ -133,13 +138,9 @@ export class Router {
     return pushPage(context, route.page, route.prop ? { [route.prop]: arg } : {})
   }
 
-  pushNoParams(context: PageContext, name: string): Promise<void> {
-    return this.push(context, name)
-  }
-
   /** The route of a name; none for an http(s) address or a name not in the table. */
   private _getPage(name: string): Route | undefined {
     if (name.startsWith('https://') || name.startsWith('http://')) return undefined
-    return ROUTES.find((route) => route.name === name)
+    return TABLE.find((route) => route.name === name)
   }
 }

@@ -1,9 +1,11 @@
-import { type Component, type InjectionKey, markRaw } from 'vue'
+import { type Component, markRaw } from 'vue'
+import { CODE_LENGTH, PHONE_LENGTH } from '@/common/utils/accountRules'
 import { Countdown } from '@/common/utils/Countdown'
-import { PageState } from '@/common/utils/PageState'
+import { BusyPageState } from '@/common/utils/PageState'
 import { charCount, digitsOnly, trimWhite } from '@/common/utils/text'
 import type { UserInfo } from '@/model/UserInfo'
 import { LOAD_FAILED_TEXT } from '@/navigator/lazyPage'
+import type { Navigator } from '@/navigator/Navigator'
 import type { PageContext } from '@/navigator/pageContext'
 import type { Timers } from '@/platform/timers'
 
@@ -11,8 +13,6 @@ import type { Timers } from '@/platform/timers'
 export const TINT_EMPTY = 0x1954d6d6
 export const TINT_TYPED = 0xe554d6d6
 
-export const PHONE_LENGTH = 11
-export const CODE_LENGTH = 6
 export const TAB_SHELL_ROUTE = 'app://navigator/tabnavigator'
 export const USER_AGREEMENT_ROUTE = 'app://rule/userAgreement'
 export const PRIVACY_ROUTE = 'app://rule/privacyAgreement'
@@ -31,14 +31,12 @@ export interface RegisterDeps {
   setUserInfo(user: UserInfo): void
   toast(text: string): void
   timers: Timers
+  /** Where the page stands: a sign-in replaces its own entry with the tab shell. */
   context: PageContext
-  router: { pushNoParams(context: PageContext, name: string): void }
+  nav: Navigator
   /** Built directly after a sign-in, on its first tab, once its code has come. */
   tabShell: { load(): Promise<Component> }
 }
-
-/** Lets a test hand the page fakes for some of its parts; the rest stay the real ones. */
-export const registerDepsKey: InjectionKey<Partial<RegisterDeps>> = Symbol('registerDeps')
 
 /** CSS colour of an ARGB value. */
 export function argbToCss(argb: number): string {
@@ -49,12 +47,11 @@ export function argbToCss(argb: number): string {
   return `rgba(${r}, ${g}, ${b}, ${Math.round((a / 255) * 1000) / 1000})`
 }
 
-export class _RegisterPageState extends PageState {
+export class _RegisterPageState extends BusyPageState {
   phoneController = ''
   codeController = ''
   isPhoneValid = false
   isCodeValid = false
-  isLoading = false
   pageTint = TINT_EMPTY
   /** Signed in, but the tab shell's code did not come: the next tap only tries that again. */
   signedInUser: UserInfo | undefined = undefined
@@ -84,7 +81,7 @@ export class _RegisterPageState extends PageState {
     void this.whenAlive(
       this.deps.getUserInfo().catch(() => undefined),
       (user) => {
-        if (user) this.deps.router.pushNoParams(this.deps.context, TAB_SHELL_ROUTE)
+        if (user) this.deps.nav.push(TAB_SHELL_ROUTE)
       },
     )
   }
@@ -117,8 +114,12 @@ export class _RegisterPageState extends PageState {
    */
   sendCode(): void {
     const label = this.countdownTimer.label
-    void this.deps.login.sendVerificationCode(this.phoneController, 0).catch(() => {
-      if (this.disposed) return
+    const made = this.deps.login.sendVerificationCode(this.phoneController, 0).then(
+      () => true,
+      () => false,
+    )
+    void this.whenAlive(made, (ok) => {
+      if (ok) return
       this.countdownTimer.cancel()
       this.countdownTimer.seconds = 0
       this.countdownTimer.label = label
@@ -143,14 +144,6 @@ export class _RegisterPageState extends PageState {
   _checkCode(): void {
     const code = trimWhite(this.codeController)
     this.isCodeValid = code !== '' && charCount(code) === CODE_LENGTH
-  }
-
-  showLoading(): void {
-    this.isLoading = true
-  }
-
-  shutdownLoading(): void {
-    this.isLoading = false
   }
 
   onLoginTap(): void {
@@ -206,10 +199,10 @@ export class _RegisterPageState extends PageState {
   }
 
   openUserAgreement(): void {
-    this.deps.router.pushNoParams(this.deps.context, USER_AGREEMENT_ROUTE)
+    this.deps.nav.push(USER_AGREEMENT_ROUTE)
   }
 
   openPrivacy(): void {
-    this.deps.router.pushNoParams(this.deps.context, PRIVACY_ROUTE)
+    this.deps.nav.push(PRIVACY_ROUTE)
   }
 }

@@ -1,35 +1,9 @@
-import type { Int, Table } from './decode'
+import type { Decoded, Table } from './decode'
 
 /** A club. */
-export interface ClubDetail {
-  id?: Int
-  clubName?: string
-  clubAddress?: string
-  clubMobile?: string
-  labels?: string
-  introduction?: string
-  clubLogo?: string
-  state?: Int
-  createTime?: string
-  updateTime?: string
-  province?: string
-  city?: string
-  region?: string
-  signupCount?: Int
-  progressStuCount?: Int
-  clubJingwei?: string
-  classAddress?: string
-  onlineTime?: string
-  offlineTime?: string
-  clubAccount?: Int
-  accountMobile?: string
-  /** Passed through unread. */
-  packageEntities?: unknown
-  /** Passed through unread. */
-  coachInfoEntities?: unknown
-}
+export type ClubDetail = Decoded<typeof ClubDetailTable>
 
-export const ClubDetailTable: Table<ClubDetail> = [
+export const ClubDetailTable = [
   ['id', 'integer'],
   ['clubName', 'text'],
   ['clubAddress', 'text'],
@@ -51,6 +25,8 @@ export const ClubDetailTable: Table<ClubDetail> = [
   ['offlineTime', 'text'],
   ['clubAccount', 'integer'],
   ['accountMobile', 'text'],
+  // Passed through unread.
   ['packageEntities', 'raw'],
+  // Passed through unread.
   ['coachInfoEntities', 'raw'],
-]
+] as const satisfies Table

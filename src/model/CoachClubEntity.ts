@@ -1,27 +1,10 @@
-import { type ClubDetail, ClubDetailTable } from './ClubDetail'
-import { type Int, nested, type Table } from './decode'
+import { ClubDetailTable } from './ClubDetail'
+import { type Decoded, nested, type Table } from './decode'
 
 /** The coach's own record with the club. */
-export interface CoachClubEntity {
-  coachId?: Int
-  coachName?: string
-  coachLabels?: string
-  selfIntroduce?: string
-  showImg?: string
-  teachingAge?: Int
-  userId?: Int
-  clubId?: Int
-  isShow?: Int
-  coachLevel?: string
-  coachSalary?: number
-  updateTime?: string
-  clubInfoEntity?: ClubDetail
-  mobile?: string
-  nickName?: string
-  username?: string
-}
+export type CoachClubEntity = Decoded<typeof CoachClubEntityTable>
 
-export const CoachClubEntityTable: Table<CoachClubEntity> = [
+export const CoachClubEntityTable = [
   ['coachId', 'integer'],
   ['coachName', 'text'],
   ['coachLabels', 'text'],
@@ -38,4 +21,4 @@ export const CoachClubEntityTable: Table<CoachClubEntity> = [
   ['mobile', 'text'],
   ['nickName', 'text'],
   ['username', 'text'],
-]
+] as const satisfies Table

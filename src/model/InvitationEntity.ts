@@ -1,27 +1,14 @@
-import type { Int, Table } from './decode'
+import type { Decoded, Table } from './decode'
 
 /** One club's invitation to the coach. */
-export interface InvitationEntity {
-  applyId?: Int
-  /** A text here, unlike the club records. */
-  clubId?: string
-  userId?: string
-  /** 0 waiting, 1 accepted, anything else refused. */
-  applyState?: Int
-  applyTime?: string
-  applyMsg?: string
-  replyTime?: string
-  replyMsg?: string
-  mobile?: string
-  nickName?: string
-  clubName?: string
-  clubLogo?: string
-}
+export type InvitationEntity = Decoded<typeof InvitationEntityTable>
 
-export const InvitationEntityTable: Table<InvitationEntity> = [
+export const InvitationEntityTable = [
   ['applyId', 'integer'],
+  // A text here, unlike the club records.
   ['clubId', 'text'],
   ['userId', 'text'],
+  // 0 waiting, 1 accepted, anything else refused.
   ['applyState', 'integer'],
   ['applyTime', 'text'],
   ['applyMsg', 'text'],
@@ -31,4 +18,4 @@ export const InvitationEntityTable: Table<InvitationEntity> = [
   ['nickName', 'text'],
   ['clubName', 'text'],
   ['clubLogo', 'text'],
-]
+] as const satisfies Table

@@ -1,20 +1,9 @@
-import type { Int, Table } from './decode'
+import type { Decoded, Table } from './decode'
 
 /** One progress note about a student. */
-export interface ProgressesEntity {
-  progressId?: Int
-  stuId?: Int
-  coachId?: Int
-  classTimesNum?: Int
-  content?: string
-  createTime?: string
-  stuName?: string
-  className?: string
-  totalClassTimes?: Int
-  coachName?: string
-}
+export type ProgressesEntity = Decoded<typeof ProgressesEntityTable>
 
-export const ProgressesEntityTable: Table<ProgressesEntity> = [
+export const ProgressesEntityTable = [
   ['progressId', 'integer'],
   ['stuId', 'integer'],
   ['coachId', 'integer'],
@@ -25,4 +14,4 @@ export const ProgressesEntityTable: Table<ProgressesEntity> = [
   ['className', 'text'],
   ['totalClassTimes', 'integer'],
   ['coachName', 'text'],
-]
+] as const satisfies Table

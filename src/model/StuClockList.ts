@@ -1,17 +1,12 @@
-import type { Int, Table } from './decode'
+import type { Decoded, Table } from './decode'
 
 /** One student in the day's attendance list. */
-export interface StuClockEntity {
-  stuId?: Int
-  stuName?: string
-  stuNumber?: string
-  /** 0 not yet punched today; anything else punched. */
-  isPunch?: Int
-}
+export type StuClockEntity = Decoded<typeof StuClockEntityTable>
 
-export const StuClockEntityTable: Table<StuClockEntity> = [
+export const StuClockEntityTable = [
   ['stuId', 'integer'],
   ['stuName', 'text'],
   ['stuNumber', 'text'],
+  // 0 not yet punched today; anything else punched.
   ['isPunch', 'integer'],
-]
+] as const satisfies Table

@@ -1,24 +1,13 @@
-import { type Int, listOf, type Table } from './decode'
-import { type ProgressesEntity, ProgressesEntityTable } from './Progress'
+import { type Decoded, listOf, type Table } from './decode'
+import { ProgressesEntityTable } from './Progress'
 
 /** A student's details with the progress notes written about the student. */
-export interface StuProgress {
-  stuId?: Int
-  stuName?: string
-  /** 1 male; the details page shows anything else as female. */
-  stuGender?: Int
-  stuBirthYear?: Int
-  stuAge?: Int
-  className?: string
-  classTimes?: Int
-  packageName?: string
-  gifts?: string
-  progresses?: ProgressesEntity[]
-}
+export type StuProgress = Decoded<typeof StuProgressTable>
 
-export const StuProgressTable: Table<StuProgress> = [
+export const StuProgressTable = [
   ['stuId', 'integer'],
   ['stuName', 'text'],
+  // 1 male; the details page shows anything else as female.
   ['stuGender', 'integer'],
   ['stuBirthYear', 'integer'],
   ['stuAge', 'integer'],
@@ -27,4 +16,4 @@ export const StuProgressTable: Table<StuProgress> = [
   ['packageName', 'text'],
   ['gifts', 'text'],
   ['progresses', listOf(ProgressesEntityTable)],
-]
+] as const satisfies Table

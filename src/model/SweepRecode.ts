@@ -1,19 +1,9 @@
-import type { Int, Table } from './decode'
+import type { Decoded, Table } from './decode'
 
 /** One student punch of a day. */
-export interface SweepRecodeEntivity {
-  stuPunchId?: Int
-  punchTime?: string
-  stuId?: Int
-  classTimesNum?: Int
-  punchType?: string
-  punchAddress?: string
-  coachId?: Int
-  stuName?: string
-  coachName?: string
-}
+export type SweepRecodeEntivity = Decoded<typeof SweepRecodeEntivityTable>
 
-export const SweepRecodeEntivityTable: Table<SweepRecodeEntivity> = [
+export const SweepRecodeEntivityTable = [
   ['stuPunchId', 'integer'],
   ['punchTime', 'text'],
   ['stuId', 'integer'],
@@ -23,4 +13,4 @@ export const SweepRecodeEntivityTable: Table<SweepRecodeEntivity> = [
   ['coachId', 'integer'],
   ['stuName', 'text'],
   ['coachName', 'text'],
-]
+] as const satisfies Table

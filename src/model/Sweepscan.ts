@@ -1,31 +1,13 @@
-import type { Int, Table } from './decode'
+import type { Decoded, Table } from './decode'
 
 /** The student behind a scanned code. */
-export interface SweepEntivity {
-  stuId?: Int
-  signupNumber?: Int
-  stuName?: string
-  /** A text here, unlike the roster. */
-  totalClassTimes?: string
-  leftClassTimes?: Int
-  packageId?: Int
-  clubId?: Int
-  createTime?: string
-  coachId?: Int
-  stuNumber?: string
-  updateTime?: string
-  stuPunchCount?: Int
-  stuProgressCount?: Int
-  className?: string
-  /** 1 when this lesson has already been punched. */
-  havePunch?: Int
-  codeId?: Int
-}
+export type SweepEntivity = Decoded<typeof SweepEntivityTable>
 
-export const SweepEntivityTable: Table<SweepEntivity> = [
+export const SweepEntivityTable = [
   ['stuId', 'integer'],
   ['signupNumber', 'integer'],
   ['stuName', 'text'],
+  // A text here, unlike the roster.
   ['totalClassTimes', 'text'],
   ['leftClassTimes', 'integer'],
   ['packageId', 'integer'],
@@ -37,6 +19,7 @@ export const SweepEntivityTable: Table<SweepEntivity> = [
   ['stuPunchCount', 'integer'],
   ['stuProgressCount', 'integer'],
   ['className', 'text'],
+  // 1 when this lesson has already been punched.
   ['havePunch', 'integer'],
   ['codeId', 'integer'],
-]
+] as const satisfies Table

@@ -1,28 +1,13 @@
-import type { Int, Table } from './decode'
+import type { Decoded, Table } from './decode'
 
 /** The coach's account as the server sends it. */
-export interface UserInfo {
-  username?: string
-  mobile?: string
-  nickName?: string
-  /** 1 male, 2 female. */
-  gender?: Int
-  province?: string
-  city?: string
-  region?: string
-  avatar?: string
-  createTime?: string
-  signature?: string
-  jwtToken?: string
-  expire?: Int
-  retryToken?: string
-  havePwd?: boolean
-}
+export type UserInfo = Decoded<typeof UserInfoTable>
 
-export const UserInfoTable: Table<UserInfo> = [
+export const UserInfoTable = [
   ['username', 'text'],
   ['mobile', 'text'],
   ['nickName', 'text'],
+  // 1 male, 2 female.
   ['gender', 'integer'],
   ['province', 'text'],
   ['city', 'text'],
@@ -34,4 +19,4 @@ export const UserInfoTable: Table<UserInfo> = [
   ['expire', 'integer'],
   ['retryToken', 'text'],
   ['havePwd', 'yesno'],
-]
+] as const satisfies Table

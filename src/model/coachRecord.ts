@@ -1,12 +1,10 @@
-import { type CoachClockEntity, CoachClockEntityTable } from './coachTodayClock'
-import type { Int, Table } from './decode'
+import { CoachClockEntityTable } from './coachTodayClock'
+import type { Decoded, Table } from './decode'
 
 /** One day of the coach's punch record. */
-export interface CoachRecordEntity extends CoachClockEntity {
-  stuPunchCount?: Int
-}
+export type CoachRecordEntity = Decoded<typeof CoachRecordEntityTable>
 
-export const CoachRecordEntityTable: Table<CoachRecordEntity> = [
+export const CoachRecordEntityTable = [
   ...CoachClockEntityTable,
   ['stuPunchCount', 'integer'],
-]
+] as const satisfies Table

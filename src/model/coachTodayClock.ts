@@ -1,26 +1,17 @@
-import type { Int, Table } from './decode'
+import type { Decoded, Table } from './decode'
 
 /** The coach's punches of today. */
-export interface CoachClockEntity {
-  coachPunchId?: Int
-  coachId?: Int
-  clubId?: Int
-  punchDate?: string
-  /** Empty until the punch that starts work. */
-  startWorkTime?: string
-  /** Empty until the punch that ends work. */
-  offWorkTime?: string
-  startPunchAddress?: string
-  offPunchAddress?: string
-}
+export type CoachClockEntity = Decoded<typeof CoachClockEntityTable>
 
-export const CoachClockEntityTable: Table<CoachClockEntity> = [
+export const CoachClockEntityTable = [
   ['coachPunchId', 'integer'],
   ['coachId', 'integer'],
   ['clubId', 'integer'],
   ['punchDate', 'text'],
+  // Empty until the punch that starts work.
   ['startWorkTime', 'text'],
+  // Empty until the punch that ends work.
   ['offWorkTime', 'text'],
   ['startPunchAddress', 'text'],
   ['offPunchAddress', 'text'],
-]
+] as const satisfies Table

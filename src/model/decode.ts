@@ -5,19 +5,41 @@ export type Int = number | bigint
 
 /** How one JSON value of a record is read. */
 export type Kind =
-  | 'integer'
-  | 'real'
-  | 'text'
-  | 'yesno'
-  | 'raw'
-  | { readonly record: Table<object> }
-  | { readonly list: Table<object> }
+  'integer' | 'real' | 'text' | 'yesno' | 'raw' | { readonly record: Table } | { readonly list: Table }
 
-/** The (JSON key, kind) pairs of a record, in the record's order. */
-export type Table<T> = readonly (readonly [keyof T & string, Kind])[]
+/**
+ * The (JSON key, kind) pairs of a record, in the record's order. Write a table `as const
+ * satisfies Table`, so that its record type can be read off it with `Decoded`.
+ */
+export type Table = readonly (readonly [string, Kind])[]
 
-export const nested = <T>(table: Table<T>): Kind => ({ record: table as Table<object> })
-export const listOf = <T>(table: Table<T>): Kind => ({ list: table as Table<object> })
+export const nested = <const T extends Table>(table: T) => ({ record: table })
+export const listOf = <const T extends Table>(table: T) => ({ list: table })
+
+/** The value a kind decodes to. */
+type KindValue<K extends Kind> = K extends 'integer'
+  ? Int
+  : K extends 'real'
+    ? number
+    : K extends 'text'
+      ? string
+      : K extends 'yesno'
+        ? boolean
+        : K extends 'raw'
+          ? unknown
+          : K extends { readonly record: infer R extends Table }
+            ? Decoded<R>
+            : K extends { readonly list: infer R extends Table }
+              ? Decoded<R>[]
+              : never
+
+/**
+ * The record a table decodes to: one optional field per key (absent and null leave it out),
+ * of the type its kind reads. The table is the only place a record's fields are written.
+ */
+export type Decoded<T extends Table> = {
+  -readonly [E in T[number] as E[0]]?: KindValue<E[1]>
+}
 
 const MAX_EXACT = BigInt(Number.MAX_SAFE_INTEGER)
 const INT64_MIN = -(2n ** 63n)
@@ -89,7 +111,7 @@ function readValue(kind: Kind, value: unknown, key: string): unknown {
   }
 }
 
-function readRecord(table: Table<object>, value: unknown): object {
+function readRecord(table: Table, value: unknown): object {
   if (!isJsonObject(value)) return fail('not an object')
   const out: Record<string, unknown> = {}
   for (const [key, kind] of table) {
@@ -101,9 +123,9 @@ function readRecord(table: Table<object>, value: unknown): object {
 }
 
 /** Decodes one record; undefined when any value breaks its table. */
-export function decodeRecord<T>(table: Table<T>, value: unknown): T | undefined {
+export function decodeRecord<T extends Table>(table: T, value: unknown): Decoded<T> | undefined {
   try {
-    return readRecord(table as Table<object>, value) as T
+    return readRecord(table, value) as Decoded<T>
   } catch (e) {
     if (e instanceof DecodeFailure) return undefined
     throw e
@@ -111,9 +133,9 @@ export function decodeRecord<T>(table: Table<T>, value: unknown): T | undefined 
 }
 
 /** Decodes a JSON array of records, in order; undefined when it is no array or any element fails. */
-export function decodeList<T>(table: Table<T>, value: unknown): T[] | undefined {
+export function decodeList<T extends Table>(table: T, value: unknown): Decoded<T>[] | undefined {
   if (!Array.isArray(value)) return undefined
-  const out: T[] = []
+  const out: Decoded<T>[] = []
   for (const item of value) {
     const rec = decodeRecord(table, item)
     if (rec === undefined) return undefined

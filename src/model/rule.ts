@@ -1,12 +1,9 @@
-import type { Table } from './decode'
+import type { Decoded, Table } from './decode'
 
 /** The texts of the user agreement and the privacy terms. */
-export interface RuleEntity {
-  rule?: string
-  privacy?: string
-}
+export type RuleEntity = Decoded<typeof RuleEntityTable>
 
-export const RuleEntityTable: Table<RuleEntity> = [
+export const RuleEntityTable = [
   ['rule', 'text'],
   ['privacy', 'text'],
-]
+] as const satisfies Table

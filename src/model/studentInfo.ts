@@ -1,22 +1,9 @@
-import type { Int, Table } from './decode'
+import type { Decoded, Table } from './decode'
 
 /** One student of the roster. */
-export interface StudentInfoList {
-  stuId?: Int
-  signupNumber?: Int
-  stuName?: string
-  totalClassTimes?: Int
-  leftClassTimes?: Int
-  packageId?: Int
-  clubId?: Int
-  createTime?: string
-  coachId?: Int
-  stuNumber?: string
-  stuPunchCount?: Int
-  stuProgressCount?: Int
-}
+export type StudentInfoList = Decoded<typeof StudentInfoListTable>
 
-export const StudentInfoListTable: Table<StudentInfoList> = [
+export const StudentInfoListTable = [
   ['stuId', 'integer'],
   ['signupNumber', 'integer'],
   ['stuName', 'text'],
@@ -29,4 +16,4 @@ export const StudentInfoListTable: Table<StudentInfoList> = [
   ['stuNumber', 'text'],
   ['stuPunchCount', 'integer'],
   ['stuProgressCount', 'integer'],
-]
+] as const satisfies Table

@@ -1,13 +1,10 @@
-import { type Int, listOf, type Table } from './decode'
-import { type StudentInfoList, StudentInfoListTable } from './studentInfo'
+import { type Decoded, listOf, type Table } from './decode'
+import { StudentInfoListTable } from './studentInfo'
 
 /** The roster reply: the students and the count sent beside them. */
-export interface StudentEntity {
-  data?: StudentInfoList[]
-  count?: Int
-}
+export type StudentEntity = Decoded<typeof StudentEntityTable>
 
-export const StudentEntityTable: Table<StudentEntity> = [
+export const StudentEntityTable = [
   ['data', listOf(StudentInfoListTable)],
   ['count', 'integer'],
-]
+] as const satisfies Table

@@ -1,19 +1,11 @@
-import type { InjectionKey } from 'vue'
-import { CoachClubService } from '@/common/service/coachClub'
-import { GlobalToast } from '@/common/utils/GlobalToast'
 import { PageState } from '@/common/utils/PageState'
 import type { CoachClubEntity } from '@/model/CoachClubEntity'
+import type { Navigator } from '@/navigator/Navigator'
 
 export interface HomePageDeps {
   getCoachClub(): Promise<CoachClubEntity | undefined>
   toast(text: string): void
-}
-
-export function defaultHomePageDeps(): HomePageDeps {
-  return {
-    getCoachClub: () => CoachClubService.getCoachClub(),
-    toast: (text) => GlobalToast.globalToast(text),
-  }
+  nav: Navigator
 }
 
 export const NO_CLUB_TEXT = '你目前还没有俱乐部，请前往俱乐部进行邀请！'
@@ -41,11 +33,9 @@ export class HomePageState extends PageState {
   }
 
   /** The scan button: opens the scan page with a club, else only says why not. */
-  scan(open: (route: string) => void): void {
+  scan(): void {
     if (this.isLoading) return
     if (this.hasNoClub) this.deps.toast('未加入俱乐部')
-    else open(SCAN_ROUTE)
+    else this.deps.nav.push(SCAN_ROUTE)
   }
 }
-
-export const homePageDepsKey: InjectionKey<HomePageDeps> = Symbol('homePageDeps')

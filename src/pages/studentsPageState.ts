@@ -1,28 +1,20 @@
-import { type InjectionKey, markRaw } from 'vue'
-import { StudentsService } from '@/common/service/StudentsInfo'
+import { markRaw } from 'vue'
 import { LatestReply } from '@/common/utils/LatestReply'
 import { PageState } from '@/common/utils/PageState'
+import { APP_COLOR } from '@/common/utils/theme'
 import type { Int } from '@/model/decode'
 import type { StudentInfoList } from '@/model/studentInfo'
 import type { StudentEntity } from '@/model/students'
+import type { Navigator } from '@/navigator/Navigator'
 
 export const STU_DETAIL_ROUTE = 'app://page/studentclock/studetail'
 export const NO_STUDENTS_TEXT = '暂无学员'
-export const VIEW_COLOR = '#29CCCC'
 export const UPDATE_COLOR = '#E31313'
 
 export interface StudentsPageDeps {
   getStudentList(stuName: string): Promise<StudentEntity | undefined>
+  nav: Navigator
 }
-
-export function defaultStudentsPageDeps(): StudentsPageDeps {
-  return { getStudentList: (stuName) => StudentsService.getStudentList(stuName) }
-}
-
-export const studentsPageDepsKey: InjectionKey<StudentsPageDeps> = Symbol('studentsPageDeps')
-
-/** Opens a page by route name with one argument (the view binds it to its page context). */
-export type Navigate = (name: string, arg?: unknown) => void
 
 export interface RowButton {
   label: '查看' | '更新'
@@ -35,7 +27,7 @@ export interface RowButton {
  */
 export function rowButton(punches: Int | undefined, notes: Int | undefined, count: Int): RowButton {
   const ahead = BigInt(punches ?? 0) - BigInt(notes ?? 0)
-  return ahead < BigInt(count) ? { label: '查看', color: VIEW_COLOR } : { label: '更新', color: UPDATE_COLOR }
+  return ahead < BigInt(count) ? { label: '查看', color: APP_COLOR } : { label: '更新', color: UPDATE_COLOR }
 }
 
 export interface StudentRow {
@@ -56,10 +48,7 @@ export class _StudentsPageState extends PageState {
   /** Loads overlap as the coach types: only the reply to the latest text is shown. */
   private readonly _search = new LatestReply()
 
-  constructor(
-    private readonly deps: StudentsPageDeps,
-    private readonly navigate: Navigate,
-  ) {
+  constructor(private readonly deps: StudentsPageDeps) {
     super()
   }
 
@@ -109,7 +98,7 @@ export class _StudentsPageState extends PageState {
 
   _openDetail(stuId: Int | undefined): void {
     if (this.disposed) return
-    this.navigate(STU_DETAIL_ROUTE, stuId)
+    this.deps.nav.push(STU_DETAIL_ROUTE, stuId)
   }
 
   /** The table rows, in the reply's order. */

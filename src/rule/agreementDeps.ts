@@ -1,5 +1,11 @@
-import type { InjectionKey } from 'vue'
+import { RuleService } from '@/common/service/UserRule'
+import { type DepsKey, usePageDeps } from '@/common/utils/pageDeps'
 import type { AgreementDeps } from './AgreementState'
 
 /** Lets a test give the agreement pages their own texts. */
-export const agreementDepsKey: InjectionKey<AgreementDeps> = Symbol('agreementDeps')
+export const agreementDepsKey: DepsKey<AgreementDeps> = Symbol('agreementDeps')
+
+/** The agreement pages' texts; call inside setup. */
+export function useAgreementDeps(): AgreementDeps {
+  return usePageDeps(agreementDepsKey, () => ({ decodePerson: () => RuleService.decodePerson() }))
+}

@@ -2,7 +2,7 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import StuClockList from '@/pages/StudentClock/StuClockList.vue'
-import { stuClockListDepsKey } from '@/pages/StudentClock/StuClockListState'
+import { stuClockListDepsKey } from '@/pages/StudentClock/stuClockListDeps'
 import { FakeAttendance, NOT_PUNCHED, TWELVE } from './fakes'
 
 vi.mock('@/common/service/StuClock', () => ({ StuClockService: {} }))

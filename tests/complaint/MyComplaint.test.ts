@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import { pageContextKey } from '@/navigator/pageContext'
 import MyComplaint from '@/pages/mine/MyComplaint.vue'
-import { myComplaintDepsKey } from '@/pages/mine/MyComplaintState'
+import { myComplaintDepsKey } from '@/pages/mine/myComplaintDeps'
 
 vi.mock('@/common/service/suggest', () => ({ SuggestService: {} }))
 

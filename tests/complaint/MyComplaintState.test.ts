@@ -3,9 +3,6 @@ import { reactive } from 'vue'
 import { MyComplaintState } from '@/pages/mine/MyComplaintState'
 import { settle } from '../support/deferred'
 
-vi.mock('@/common/service/suggest', () => ({ SuggestService: {} }))
-vi.mock('@/common/utils/GlobalToast', () => ({ GlobalToast: {} }))
-
 /** A reply held back until the test lets it go. */
 function held<T>() {
   let resolve!: (v: T) => void
@@ -16,9 +13,9 @@ function held<T>() {
 }
 
 function open(suggestSave: (content: string) => Promise<boolean> = async () => true) {
-  const deps = { suggestSave: vi.fn(suggestSave), toast: vi.fn() }
   const closePage = vi.fn()
-  const state = reactive(new MyComplaintState(deps, closePage))
+  const deps = { suggestSave: vi.fn(suggestSave), toast: vi.fn(), close: closePage }
+  const state = reactive(new MyComplaintState(deps))
   return { state, deps, closePage }
 }
 

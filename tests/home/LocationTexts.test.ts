@@ -11,6 +11,24 @@ function started() {
 }
 
 describe('LocationTexts', () => {
+  it.each([
+    ['a refused permission', 12, true],
+    ['no fix at all', 13, false],
+    ['a fix', 0, false],
+  ])('reads %s from the error code, the third-last value', (_name, errorCode, refused) => {
+    const { service, texts } = started()
+    expect(texts.permissionRefused).toBe(false)
+    service.emit(
+      fixOf([
+        ['callbackTime', '2024-01-02 09:30:00'],
+        ['errorCode', errorCode],
+        ['errorInfo', ''],
+        ['address', '上海市'],
+      ]),
+    )
+    expect(texts.permissionRefused).toBe(refused)
+  })
+
   it('answers "未知地点" before any fix', () => {
     const { texts } = started()
     expect(texts.currentAddress).toBe('未知地点')

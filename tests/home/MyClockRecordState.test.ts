@@ -1,13 +1,8 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
 import type { CoachRecordEntity } from '@/model/coachRecord'
 import { _MyClockRecordState } from '@/pages/Clock/MyClockRecordState'
 import { type Deferred, deferred, settle } from '../support/deferred'
-
-// The states get fakes; keep the HTTP stack out of these tests.
-vi.mock('@/common/service/coachClock', () => ({ CoachClockService: {} }))
-vi.mock('@/common/service/coachClub', () => ({ CoachClubService: {} }))
-vi.mock('@/common/utils/GlobalToast', () => ({ GlobalToast: {} }))
 
 const LOADING = '加载中...     '
 const END = '- 没有更多数据了 -'

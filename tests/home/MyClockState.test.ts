@@ -7,11 +7,6 @@ import { FakeLocationService, fixOf } from '@/platform/location/fakeLocation'
 import { browserTimers } from '@/platform/timers'
 import { type Deferred, deferred } from '../support/deferred'
 
-// The states get fakes; keep the HTTP stack out of these tests.
-vi.mock('@/common/service/coachClock', () => ({ CoachClockService: {} }))
-vi.mock('@/common/service/coachClub', () => ({ CoachClubService: {} }))
-vi.mock('@/common/utils/GlobalToast', () => ({ GlobalToast: {} }))
-
 /** A clock-in page state over fakes whose replies the test hands out one by one. */
 function makePage() {
   const location = new FakeLocationService()
@@ -56,7 +51,7 @@ describe('MyClockState start', () => {
     expect(location.listenerCount).toBe(1)
     expect(location.starts).toBe(1)
     expect(today).toHaveLength(1)
-    expect(state.isLoading).toBe(true)
+    expect(state.isTodayLoading).toBe(true)
     expect(state.placeText).toBe('定位中...')
   })
 
@@ -119,7 +114,7 @@ describe('MyClockState phases from "/punch/today"', () => {
     const { state, today } = makePage()
     today[0]?.resolve(record)
     await flush()
-    expect(state.isLoading).toBe(false)
+    expect(state.isTodayLoading).toBe(false)
     expect(state.phase).toBe(phase)
     expect(state.punchLabel).toBe(label)
     expect(Boolean(state.startWorkTime)).toBe(startBlock)
@@ -164,16 +159,16 @@ describe('MyClockState punch', () => {
   it('on acceptance drops the overlay, shows the ring until today is back, and toasts "提交成功"', async () => {
     const { state, punches, today, toasts } = await loaded()
     void state._submitCoachClock()
-    expect(state.isSubmitting).toBe(true)
+    expect(state.isLoading).toBe(true)
     punches[0]?.reply.resolve(true)
     await flush()
-    expect(state.isSubmitting).toBe(false)
-    expect(state.isLoading).toBe(true)
+    expect(state.isLoading).toBe(false)
+    expect(state.isTodayLoading).toBe(true)
     expect(today).toHaveLength(2)
     expect(toasts).toEqual(['提交成功'])
     today[1]?.resolve({ startWorkTime: '08:00:00', startPunchAddress: 'A', offWorkTime: '' })
     await flush()
-    expect(state.isLoading).toBe(false)
+    expect(state.isTodayLoading).toBe(false)
     expect(state.phase).toBe('STARTED')
   })
 
@@ -182,8 +177,8 @@ describe('MyClockState punch', () => {
     void state._submitCoachClock()
     punches[0]?.reply.resolve(false)
     await flush()
-    expect(state.isSubmitting).toBe(false)
     expect(state.isLoading).toBe(false)
+    expect(state.isTodayLoading).toBe(false)
     expect(today).toHaveLength(1)
     expect(toasts).toEqual([])
     expect(state.phase).toBe('NONE')
@@ -204,7 +199,7 @@ describe('MyClockState punch', () => {
     await flush()
     expect(today).toHaveLength(1)
     expect(toasts).toEqual([])
-    expect(state.isSubmitting).toBe(true)
+    expect(state.isLoading).toBe(true)
   })
 })
 

@@ -3,13 +3,15 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { ResultData } from '@/common/net/ResultData'
-import { type MyClockDeps, myClockDepsKey } from '@/pages/Clock/MyClockState'
+import type { MyClockDeps } from '@/pages/Clock/MyClockState'
+import { myClockDepsKey } from '@/pages/Clock/myClockDeps'
 import HomePage from '@/pages/homePage.vue'
+import { homePageDepsKey } from '@/pages/homePageDeps'
 import { FakeLocationService } from '@/platform/location/fakeLocation'
 import { browserTimers } from '@/platform/timers'
 import { deferred } from '../support/deferred'
 
-// The club check runs through the real service; only the wire and the toast are ours.
+// The club check runs through the real service; only the wire, the toast and the navigator are ours.
 const net = vi.hoisted(() => ({
   replies: [] as Array<Promise<unknown>>,
   urls: [] as string[],
@@ -26,14 +28,6 @@ vi.mock('@/common/net/HttpManager', () => ({
 }))
 vi.mock('@/common/utils/GlobalToast', () => ({
   GlobalToast: { globalToast: (text: string) => net.toasts.push(text) },
-}))
-vi.mock('@/Router', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/Router')>()),
-  Router: class {
-    pushNoParams(_context: unknown, name: string) {
-      net.pushes.push(name)
-    }
-  },
 }))
 // The students' list is another page; a marker stands in for it. `__esModule` lets the async
 // component loader take the default export as the component.
@@ -61,7 +55,10 @@ function mountHome(clubReply: Promise<unknown>) {
     timers: browserTimers,
     location: new FakeLocationService(),
   }
-  const wrapper = mount(HomePage, { global: { provide: { [myClockDepsKey as symbol]: clockDeps } } })
+  const nav = { push: (name: string) => net.pushes.push(name), close: () => {} }
+  const wrapper = mount(HomePage, {
+    global: { provide: { [myClockDepsKey as symbol]: clockDeps, [homePageDepsKey as symbol]: { nav } } },
+  })
   return { wrapper, todayCalls: () => todayCalls }
 }
 

@@ -38,12 +38,7 @@ function setup(opts: { stored?: UserInfo; login?: Promise<UserInfo | undefined> 
     toast: vi.fn(),
     timers: browserTimers,
     context,
-    router: {
-      pushNoParams: (ctx, name) => {
-        expect(ctx).toBe(context)
-        pushed.push(name)
-      },
-    },
+    nav: { push: (name) => pushed.push(name), close: vi.fn() },
     tabShell: { load: vi.fn(async () => TAB_SHELL) },
   }
   const state = reactive(new _RegisterPageState(deps)) as _RegisterPageState

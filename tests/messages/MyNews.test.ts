@@ -5,7 +5,7 @@ import { describe, expect, it, vi } from 'vitest'
 import type { InvitationEntity } from '@/model/InvitationEntity'
 import { pageContextKey } from '@/navigator/pageContext'
 import MyNews from '@/pages/mine/MyNews.vue'
-import { myNewsDepsKey } from '@/pages/mine/MyNewsState'
+import { myNewsDepsKey } from '@/pages/mine/myNewsDeps'
 import { deferred, INVITATIONS } from './support'
 
 const pushes = vi.hoisted(() => [] as Array<{ context: unknown; name: string; arg: unknown }>)

@@ -4,12 +4,11 @@ import type { InvitationEntity } from '@/model/InvitationEntity'
 import { _MyNewsState, NOTICE_ROUTE } from '@/pages/mine/MyNewsState'
 import { deferred, INVITATIONS, settle } from './support'
 
-vi.mock('@/common/service/invitation', () => ({ InvitationService: {} }))
-
 function open(reply: () => Promise<InvitationEntity[] | undefined>) {
   const getList = vi.fn(reply)
   const navigate = vi.fn()
-  const state = reactive(new _MyNewsState({ getList }, navigate))
+  const nav = { push: navigate, close: vi.fn() }
+  const state = reactive(new _MyNewsState({ getList, nav }))
   state.initState()
   return { state, getList, navigate }
 }

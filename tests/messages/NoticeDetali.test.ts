@@ -5,7 +5,8 @@ import { FakeActionSheet } from '@/components/actionSheet/fakeActionSheet'
 import { pageContextKey } from '@/navigator/pageContext'
 import type { InvitationMap } from '@/pages/mine/MyNewsState'
 import NoticeDetali from '@/pages/mine/NoticeDetali.vue'
-import { type NoticeDeps, noticeDepsKey } from '@/pages/mine/NoticeDetaliState'
+import type { NoticeDeps } from '@/pages/mine/NoticeDetaliState'
+import { noticeDepsKey } from '@/pages/mine/noticeDeps'
 import { deferred } from './support'
 
 const pushes = vi.hoisted(() => [] as Array<{ name: string; arg: unknown }>)

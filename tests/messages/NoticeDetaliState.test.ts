@@ -3,10 +3,8 @@ import { reactive } from 'vue'
 import { FakeActionSheet } from '@/components/actionSheet/fakeActionSheet'
 import type { InvitationMap } from '@/pages/mine/MyNewsState'
 import { NoticeState } from '@/pages/mine/NoticeDetaliState'
+import { fakeNavigator } from '../support/fakeNavigator'
 import { deferred, settle } from './support'
-
-vi.mock('@/common/service/invitation', () => ({ InvitationService: {} }))
-vi.mock('@/common/utils/GlobalToast', () => ({ GlobalToast: {} }))
 
 const OPEN: InvitationMap = {
   clubName: '飞燕轮滑培训中心',
@@ -21,9 +19,10 @@ function open(
   answer: (id: unknown, s: 1 | 2) => Promise<boolean> = async () => true,
 ) {
   const sheets = new FakeActionSheet()
-  const deps = { answer: vi.fn(answer), actionSheet: sheets, toast: vi.fn() }
-  const navigate = vi.fn()
-  const state = reactive(new NoticeState({ ...OPEN, ...invitation }, deps, navigate))
+  const nav = fakeNavigator()
+  const navigate = nav.push
+  const deps = { answer: vi.fn(answer), actionSheet: sheets, toast: vi.fn(), nav }
+  const state = reactive(new NoticeState({ ...OPEN, ...invitation }, deps))
   return { state, deps, sheets, navigate }
 }
 
@@ -51,7 +50,7 @@ describe('invitation detail: what the page offers', () => {
 
   it('keeps the map it was given, unwritten, after an answer', async () => {
     const given = { ...OPEN }
-    const state = reactive(new NoticeState(given, open().deps, vi.fn()))
+    const state = reactive(new NoticeState(given, open().deps))
     await state._agreeHandle(41, 1, '你已同意')
     expect(state.invitation).toEqual(OPEN)
     expect(() => {

@@ -7,8 +7,9 @@ import { useUserInfoProvider } from '@/common/providers/UserInfoProvider'
 import Register from '@/login/Register.vue'
 import { PageStack } from '@/navigator/PageStack'
 import { pageContextKey } from '@/navigator/pageContext'
+import { editMobileDepsKey } from '@/pages/mine/MyInfo/editMobileDeps'
 import MyInfoEditMobile from '@/pages/mine/MyInfo/MyInfoEditMobile.vue'
-import { type EditMobileDeps, editMobileDepsKey } from '@/pages/mine/MyInfo/MyInfoEditMobileState'
+import type { EditMobileDeps } from '@/pages/mine/MyInfo/MyInfoEditMobileState'
 import { COACH } from './support'
 
 const Blank = (name: string) => defineComponent({ name, render: () => h('div') })

@@ -8,7 +8,8 @@ import { FakeRegionPicker } from '@/components/regionPicker/fakeRegionPicker'
 import type { UserInfo } from '@/model/UserInfo'
 import type { ProfileValues } from '@/pages/mine/MyInfo/accountDeps'
 import MyInfoPage from '@/pages/mine/MyInfo/MyInfoPage.vue'
-import { type MyInfoPageDeps, myInfoPageDepsKey } from '@/pages/mine/MyInfo/MyInfoPageState'
+import type { MyInfoPageDeps } from '@/pages/mine/MyInfo/MyInfoPageState'
+import { myInfoPageDepsKey } from '@/pages/mine/MyInfo/myInfoPageDeps'
 import { FakeAppClose } from '@/platform/appClose/fakeAppClose'
 import { FakeImagePicker, fakeImage } from '@/platform/imagePicker/fakeImagePicker'
 import { COACH, deferred } from './support'
@@ -37,7 +38,7 @@ function mountProfile(user: UserInfo | undefined = COACH) {
       logout: async () => false,
     },
     toast: (t) => toasts.push(t),
-    routes: { push: (n, a) => pushes.push([n, a]), pushNoParams: (n) => pushes.push([n]) },
+    nav: { push: (n, ...a) => pushes.push([n, ...a]), close: () => {} },
     openEditMobile: () => mobilePages++,
     actionSheet: sheets,
     regionPicker: new FakeRegionPicker(),

@@ -54,7 +54,7 @@ function setup() {
     api,
     holder,
     toast: (t) => toasts.push(t),
-    routes: { push: (n, a) => pushes.push([n, a]), pushNoParams: (n) => pushes.push([n]) },
+    nav: { push: (n, ...a) => pushes.push([n, ...a]), close: () => {} },
     confirmMobileChange: () => {
       alerts++
       alertAnswer = deferred<boolean>()

@@ -4,7 +4,8 @@ import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { useUserInfoProvider } from '@/common/providers/UserInfoProvider'
 import MinePage from '@/pages/minePage.vue'
-import { type CoachClubLike, type MinePageOverrides, minePageDepsKey } from '@/pages/minePageState'
+import { type MinePageParts, minePageDepsKey } from '@/pages/minePageDeps'
+import type { CoachClubLike } from '@/pages/minePageState'
 import { COACH, deferred } from './support'
 
 type Students = { data?: readonly unknown[]; count?: number } | undefined
@@ -16,16 +17,13 @@ function mountMine(opts: { coach: Promise<CoachClubLike | undefined>; students?:
   holder.setUserInfo({ ...COACH })
   const studentCalls: string[] = []
   const pushes: Array<[string, unknown?]> = []
-  const overrides: MinePageOverrides = {
+  const overrides: Partial<MinePageParts> = {
     getCoachClub: () => opts.coach,
     getStudentList: (name) => {
       studentCalls.push(name)
       return opts.students?.() ?? Promise.resolve(undefined)
     },
-    routes: {
-      push: (name, arg) => pushes.push([name, arg]),
-      pushNoParams: (name) => pushes.push([name]),
-    },
+    nav: { push: (name, ...arg) => pushes.push([name, ...arg]), close: () => {} },
   }
   const wrapper = mount(MinePage, {
     global: { plugins: [pinia], provide: { [minePageDepsKey as symbol]: overrides } },
@@ -135,7 +133,7 @@ describe('MinePage', () => {
     for (const row of rows) await row.trigger('click')
     expect(pushes).toEqual([
       ['app://page/mine/myinfoPage'],
-      ['app://page/mine/mynews', undefined],
+      ['app://page/mine/mynews'],
       ['app://page/mine/mycomplaint'],
       ['app://page/mine/myabout'],
     ])

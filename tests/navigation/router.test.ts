@@ -1,9 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createApp } from 'vue'
 import { GlobalToast } from '@/common/utils/GlobalToast'
 import { LOAD_FAILED_TEXT, lazyPage, prefetchPages } from '@/navigator/lazyPage'
+import { type Navigator, useNavigator } from '@/navigator/Navigator'
 import { PageStack } from '@/navigator/PageStack'
-import type { PageContext } from '@/navigator/pageContext'
-import { pushPage, ROUTES, Router } from '@/Router'
+import { type PageContext, pageContextKey } from '@/navigator/pageContext'
+import { pushPage, ROUTES, type RouteName, Router } from '@/Router'
 
 // Every page module replaced by a marker, so the test sees which file a name loads.
 vi.mock('@/login/Register.vue', () => ({ default: { name: 'Register' } }))
@@ -36,7 +38,7 @@ function setup() {
 /** The file behind a pushed page, by its marker name. */
 const pageName = (component: unknown) => (component as { name: string }).name
 
-const TABLE: Array<[name: string, page: string, prop: string | undefined]> = [
+const TABLE: Array<[name: RouteName, page: string, prop: string | undefined]> = [
   ['app://login/register', 'Register', undefined],
   ['app://rule/userAgreement', 'UserAgreement', undefined],
   ['app://rule/privacyAgreement', 'PrivacyAgreement', undefined],
@@ -62,6 +64,53 @@ afterEach(() => {
   vi.restoreAllMocks()
 })
 
+describe('route names', () => {
+  // Checked by the type check: only names of the table compile.
+  it('are the table names only', () => {
+    // @ts-expect-error not a route of the table
+    const misspelt: RouteName = 'app://page/nope'
+    const nav: Navigator = { push: () => {}, close: () => {} }
+    // @ts-expect-error a page is opened by a route name only
+    nav.push('app://page/Homepage')
+    const known: RouteName = 'app//page/mine/mynotice'
+    expect(ROUTES.some((r) => r.name === known)).toBe(true)
+    expect(ROUTES.some((r) => r.name === misspelt)).toBe(false)
+  })
+})
+
+describe('a page navigator', () => {
+  function navigatorOf(context: PageContext): Navigator {
+    const app = createApp({})
+    app.provide(pageContextKey, context)
+    return app.runWithContext(() => useNavigator())
+  }
+
+  it('opens on the stack of its own page, with or without an argument', async () => {
+    const { navigator, context } = setup()
+    const nav = navigatorOf(context)
+    nav.push('app://page/studentclock/studetail', 7n)
+    nav.push('app://page/mine/myinfosignPage')
+    await vi.waitFor(() => expect(navigator.entries).toHaveLength(2))
+    expect(navigator.entries.map((e) => [pageName(e.component), e.props])).toEqual([
+      ['StuDetail', { stuId: 7n }],
+      ['MyInfoSignature', { signature: undefined }],
+    ])
+  })
+
+  it('closes its own page; a push right after opens on the page beneath', async () => {
+    const { navigator, context, router } = setup()
+    navigator.setRoot({ component: { name: 'Root' } })
+    await router.push(context, 'app://page/mine/mynews')
+    const top = navigator.top?.id ?? -1
+    const nav = navigatorOf({ navigator, entryId: top, close: () => navigator.popEntry(top) })
+    nav.close()
+    nav.push('app://page/mine/myabout')
+    await vi.waitFor(() =>
+      expect(navigator.entries.map((e) => pageName(e.component))).toEqual(['Root', 'MyAbout']),
+    )
+  })
+})
+
 describe('Router', () => {
   it('knows the nineteen names in their order', () => {
     expect(ROUTES.map((r) => r.name)).toEqual(TABLE.map((r) => r[0]))
@@ -81,9 +130,9 @@ describe('Router', () => {
     },
   )
 
-  it('pushNoParams gives the page nothing', async () => {
+  it('a push without an argument gives the page nothing', async () => {
     const { navigator, context, router } = setup()
-    await router.pushNoParams(context, 'app://page/mine/myinfosignPage')
+    await router.push(context, 'app://page/mine/myinfosignPage')
     expect(navigator.entries[0]?.props).toEqual({ signature: undefined })
   })
 
@@ -115,8 +164,8 @@ describe('Router', () => {
 
   it('builds a fresh page at each opening, at once once its code is here', async () => {
     const { navigator, context, router } = setup()
-    await router.pushNoParams(context, 'app://page/mine/mynews')
-    void router.pushNoParams(context, 'app://page/mine/mynews')
+    await router.push(context, 'app://page/mine/mynews')
+    void router.push(context, 'app://page/mine/mynews')
     expect(navigator.entries).toHaveLength(2)
     const [a, b] = navigator.entries
     expect(a?.id).not.toBe(b?.id)
@@ -136,7 +185,8 @@ describe('Router', () => {
   ])('%j gives no page: nothing is pushed, a warning is printed', async (name) => {
     const { navigator, context, router } = setup()
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
-    await router.push(context, name, 1)
+    // Only a cast gets such a name past the type check.
+    await router.push(context, name as RouteName, 1)
     expect(navigator.entries).toHaveLength(0)
     expect(warn).toHaveBeenCalledOnce()
   })

@@ -2,7 +2,8 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import Scan from '@/pages/Sweep/Scan.vue'
-import { MORE_TEXT, scanDepsKey } from '@/pages/Sweep/ScanState'
+import { MORE_TEXT } from '@/pages/Sweep/ScanState'
+import { scanDepsKey } from '@/pages/Sweep/scanDeps'
 import { card, FakeScanWorld, record } from './fakes'
 
 vi.mock('@/common/service/StuClock', () => ({ StuClockService: {} }))

@@ -1,9 +1,18 @@
 import { parse } from 'lossless-json'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, expectTypeOf, it } from 'vitest'
+import type { CoachClubEntity } from '../../src/model/CoachClubEntity'
 import { CoachClubEntityTable } from '../../src/model/CoachClubEntity'
-import { decodeList, decodeRecord, readInteger } from '../../src/model/decode'
-import { StuProgressTable } from '../../src/model/StuProgress'
-import { UserInfoTable } from '../../src/model/UserInfo'
+import type { CoachRecordEntity } from '../../src/model/coachRecord'
+import {
+  type Decoded,
+  decodeList,
+  decodeRecord,
+  type Int,
+  readInteger,
+  type Table,
+} from '../../src/model/decode'
+import { type StuProgress, StuProgressTable } from '../../src/model/StuProgress'
+import { type UserInfo, UserInfoTable } from '../../src/model/UserInfo'
 
 /** Decodes a reply text the way the HTTP client parses it. */
 const club = (json: string) => decodeRecord(CoachClubEntityTable, parse(json))
@@ -99,5 +108,40 @@ describe('the record rules', () => {
     expect(readInteger(7.5)).toBeUndefined()
     expect(readInteger(2 ** 60)).toBeUndefined()
     expect(readInteger(2n ** 60n)).toBe(2n ** 60n)
+  })
+})
+
+// Checked by the type check: each record's type is read off its table, so a key the table lacks
+// or a kind that reads another type fails there.
+describe('the record types', () => {
+  it('give each kind its type, nested records and lists included', () => {
+    expectTypeOf<UserInfo['gender']>().toEqualTypeOf<Int | undefined>()
+    expectTypeOf<UserInfo['mobile']>().toEqualTypeOf<string | undefined>()
+    expectTypeOf<UserInfo['havePwd']>().toEqualTypeOf<boolean | undefined>()
+    expectTypeOf<CoachClubEntity['coachSalary']>().toEqualTypeOf<number | undefined>()
+    expectTypeOf<NonNullable<CoachClubEntity['clubInfoEntity']>['packageEntities']>().toEqualTypeOf<unknown>()
+    expectTypeOf<NonNullable<StuProgress['progresses']>[number]['content']>().toEqualTypeOf<
+      string | undefined
+    >()
+    expectTypeOf(decodeRecord(UserInfoTable, {})).toEqualTypeOf<UserInfo | undefined>()
+  })
+
+  it('keep the fields of a table spread into another', () => {
+    expectTypeOf<CoachRecordEntity['punchDate']>().toEqualTypeOf<string | undefined>()
+    expectTypeOf<CoachRecordEntity['stuPunchCount']>().toEqualTypeOf<Int | undefined>()
+  })
+
+  it('refuse a key the table lacks and a value of another kind', () => {
+    const table = [['id', 'integer']] as const satisfies Table
+    // @ts-expect-error the table has no "name"
+    const missing: Decoded<typeof table> = { name: 'x' }
+    // @ts-expect-error an integer is no text
+    const wrongKind: Decoded<typeof table> = { id: '1' }
+    // @ts-expect-error no such kind
+    const unknownKind = [['id', 'int']] as const satisfies Table
+    // The decoder agrees: it drops the unknown key and refuses the text.
+    expect(decodeRecord(table, missing)).toEqual({})
+    expect(decodeRecord(table, wrongKind)).toBeUndefined()
+    expect(unknownKind).toHaveLength(1)
   })
 })

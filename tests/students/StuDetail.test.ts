@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { StuProgress } from '@/model/StuProgress'
 import { pageContextKey } from '@/navigator/pageContext'
 import StuDetail from '@/pages/StudentClock/StuDetail.vue'
-import { stuDetailDepsKey } from '@/pages/StudentClock/StuDetailState'
+import { stuDetailDepsKey } from '@/pages/StudentClock/stuDetailDeps'
 import { deferred } from './support'
 
 const pushes = vi.hoisted(() => [] as Array<{ context: unknown; name: string; arg: unknown }>)

@@ -2,9 +2,8 @@ import { describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import type { StuProgress } from '@/model/StuProgress'
 import { _StuDetailState, NOTE_PAGE_ROUTE, TAB_SHELL_ROUTE } from '@/pages/StudentClock/StuDetailState'
+import { fakeNavigator } from '../support/fakeNavigator'
 import { type Deferred, deferred, settle } from './support'
-
-vi.mock('@/common/service/StudentsInfo', () => ({ StudentsService: {} }))
 
 type Reply = StuProgress | undefined
 const DAY = new Date(2026, 2, 5, 23, 59)
@@ -17,8 +16,9 @@ function open(stuId: number | bigint = 7, now = DAY) {
     replies.push(d)
     return d.promise
   })
-  const navigate = vi.fn()
-  const state = reactive(new _StuDetailState(stuId, { stuInfo, now: () => now }, navigate))
+  const nav = fakeNavigator()
+  const navigate = nav.push
+  const state = reactive(new _StuDetailState(stuId, { stuInfo, now: () => now, nav }))
   return { state, stuInfo, navigate, replies }
 }
 

@@ -5,7 +5,7 @@ import { defineComponent } from 'vue'
 import { PageStack } from '@/navigator/PageStack'
 import { type PageContext, pageContextKey } from '@/navigator/pageContext'
 import StuProgress from '@/pages/StudentClock/StuProgress.vue'
-import { stuProgressDepsKey } from '@/pages/StudentClock/StuProgressState'
+import { stuProgressDepsKey } from '@/pages/StudentClock/stuProgressDeps'
 import { ROUTES } from '@/Router'
 import { deferred } from './support'
 

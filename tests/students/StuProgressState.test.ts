@@ -3,20 +3,17 @@ import { reactive } from 'vue'
 import { fitNote, NOTE_DETAIL_ROUTE, StuProgressState } from '@/pages/StudentClock/StuProgressState'
 import { deferred, settle } from './support'
 
-vi.mock('@/common/service/StudentsInfo', () => ({ StudentsService: {} }))
-vi.mock('@/common/utils/GlobalToast', () => ({ GlobalToast: {} }))
-
 function open(
   stuUpdate: (stuId: unknown, content: string) => Promise<boolean> = async () => true,
   stuId = 7,
 ) {
-  const deps = { stuUpdate: vi.fn(stuUpdate), toast: vi.fn() }
   const steps: string[] = []
   const nav = {
     close: vi.fn(() => steps.push('close')),
     push: vi.fn((name: string, arg?: unknown) => steps.push(`push ${name} ${String(arg)}`)),
   }
-  const state = reactive(new StuProgressState(stuId, deps, nav))
+  const deps = { stuUpdate: vi.fn(stuUpdate), toast: vi.fn(), nav }
+  const state = reactive(new StuProgressState(stuId, deps))
   return { state, deps, nav, steps }
 }
 

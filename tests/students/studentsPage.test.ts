@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { StudentEntity } from '@/model/students'
 import { pageContextKey } from '@/navigator/pageContext'
 import StudentsPage from '@/pages/studentsPage.vue'
-import { studentsPageDepsKey } from '@/pages/studentsPageState'
+import { studentsPageDepsKey } from '@/pages/studentsPageDeps'
 import { deferred, student } from './support'
 
 const pushes = vi.hoisted(() => [] as Array<{ context: unknown; name: string; arg: unknown }>)

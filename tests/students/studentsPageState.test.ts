@@ -2,16 +2,16 @@ import { describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import type { StudentEntity } from '@/model/students'
 import { _StudentsPageState, rowButton, STU_DETAIL_ROUTE } from '@/pages/studentsPageState'
+import { fakeNavigator } from '../support/fakeNavigator'
 import { deferred, settle, student } from './support'
-
-vi.mock('@/common/service/StudentsInfo', () => ({ StudentsService: {} }))
 
 type Reply = StudentEntity | undefined
 
 function open(reply: (name: string) => Promise<Reply>) {
   const getStudentList = vi.fn(reply)
-  const navigate = vi.fn()
-  const state = reactive(new _StudentsPageState({ getStudentList }, navigate))
+  const nav = fakeNavigator()
+  const navigate = nav.push
+  const state = reactive(new _StudentsPageState({ getStudentList, nav }))
   return { state, getStudentList, navigate }
 }
 

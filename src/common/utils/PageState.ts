@@ -68,3 +68,19 @@ export abstract class PageState {
     for (const fn of this.cleanups.splice(0)) fn()
   }
 }
+
+/**
+ * A page state with a busy overlay over a step the coach started (a save, a punch, an answer):
+ * `isLoading` shows it, and the step's taps are ignored while it is up.
+ */
+export abstract class BusyPageState extends PageState {
+  isLoading = false
+
+  showLoading(): void {
+    this.isLoading = true
+  }
+
+  shutdownLoading(): void {
+    this.isLoading = false
+  }
+}

@@ -1,6 +1,6 @@
 import { markRaw } from 'vue'
-import { BrowserLocationService } from '@/platform/location/browserLocation'
 import {
+  FIX_NO_PERMISSION,
   type Fix,
   type FixValue,
   type LocationService,
@@ -23,7 +23,7 @@ export class LocationTexts {
   lastFix: Fix | undefined = undefined
   readonly texts: string[] = []
 
-  constructor(locationService: LocationService = new BrowserLocationService()) {
+  constructor(locationService: LocationService) {
     // The service is a device handle, not page data: keep it out of the reactive proxy.
     this.locationService = markRaw(locationService)
   }
@@ -33,6 +33,12 @@ export class LocationTexts {
     return this.lastFix === undefined || this.texts.length === 0
       ? UNKNOWN_PLACE
       : (this.texts[this.texts.length - 1] as string)
+  }
+
+  /** The latest fix was refused the permission: its error code is its third-last value. */
+  get permissionRefused(): boolean {
+    const texts = this.texts
+    return texts.length >= 3 && texts[texts.length - 3] === String(FIX_NO_PERMISSION)
   }
 
   startLocation(): void {

@@ -1,5 +1,3 @@
-import type { InjectionKey } from 'vue'
-import { CoachClockService } from '@/common/service/coachClock'
 import { LatestReply } from '@/common/utils/LatestReply'
 import { PageState } from '@/common/utils/PageState'
 import { cutChars } from '@/common/utils/text'
@@ -7,10 +5,6 @@ import type { CoachRecordEntity } from '@/model/coachRecord'
 
 export interface MyClockRecordDeps {
   getCoachRecordList(page: number, limit: number): Promise<CoachRecordEntity[] | undefined>
-}
-
-export function defaultMyClockRecordDeps(): MyClockRecordDeps {
-  return { getCoachRecordList: (page, limit) => CoachClockService.getCoachRecordList(page, limit) }
 }
 
 export const PAGE_SIZE = 10
@@ -98,5 +92,3 @@ export class _MyClockRecordState extends PageState {
     return { kind: 'footer', text: this.footerText }
   }
 }
-
-export const myClockRecordDepsKey: InjectionKey<MyClockRecordDeps> = Symbol('myClockRecordDeps')

@@ -1,14 +1,9 @@
 import dayjs from 'dayjs'
-import type { InjectionKey } from 'vue'
-import { CoachClockService } from '@/common/service/coachClock'
-import { CoachClubService } from '@/common/service/coachClub'
-import { GlobalToast } from '@/common/utils/GlobalToast'
-import { PageState } from '@/common/utils/PageState'
+import { BusyPageState } from '@/common/utils/PageState'
 import type { CoachClubEntity } from '@/model/CoachClubEntity'
 import type { CoachClockEntity } from '@/model/coachTodayClock'
-import { BrowserLocationService } from '@/platform/location/browserLocation'
 import type { LocationService } from '@/platform/location/LocationService'
-import { browserTimers, type Timers } from '@/platform/timers'
+import type { Timers } from '@/platform/timers'
 import { LocationTexts } from './LocationTexts'
 
 export interface MyClockDeps {
@@ -18,17 +13,6 @@ export interface MyClockDeps {
   toast(text: string): void
   timers: Timers
   location: LocationService
-}
-
-export function defaultMyClockDeps(): MyClockDeps {
-  return {
-    getCoachClub: () => CoachClubService.getCoachClub(),
-    getCoachToday: () => CoachClockService.getCoachToday(),
-    coachClockUpdate: (address) => CoachClockService.coachClockUpdate({ address }),
-    toast: (text) => GlobalToast.globalToast(text),
-    timers: browserTimers,
-    location: new BrowserLocationService(),
-  }
 }
 
 export type PunchPhase = 'NONE' | 'STARTED' | 'DONE'
@@ -43,7 +27,7 @@ export const MyClock = {
 const DATE_FORMAT = 'YYYY.MM.DD'
 const TIME_FORMAT = 'HH:mm:ss'
 
-export class MyClockState extends PageState {
+export class MyClockState extends BusyPageState {
   clockTimer: unknown = undefined
   dateText: string
   clockText: string
@@ -56,8 +40,7 @@ export class MyClockState extends PageState {
   startPunchAddress: string | undefined = ''
   offWorkTime: string | undefined = undefined
   offPunchAddress: string | undefined = ''
-  isLoading = true
-  isSubmitting = false
+  isTodayLoading = true
 
   constructor(private readonly deps: MyClockDeps) {
     super()
@@ -127,7 +110,7 @@ export class MyClockState extends PageState {
   }
 
   async _getCoachTodayClock(): Promise<void> {
-    this.isLoading = true
+    this.isTodayLoading = true
     await this.whenAlive(this.deps.getCoachToday(), (record) => {
       if (record) {
         this.startWorkTime = record.startWorkTime
@@ -136,13 +119,13 @@ export class MyClockState extends PageState {
         this.offPunchAddress = record.offPunchAddress
         this.noTodayRecord = false
       }
-      this.isLoading = false
+      this.isTodayLoading = false
     })
   }
 
   async _submitCoachClock(): Promise<void> {
     // A second tap while a punch is in flight would send a second punch.
-    if (this.isSubmitting || this.disposed) return
+    if (this.isLoading || this.disposed) return
     const address = this.locationTexts.currentAddress
     this.showLoading()
     await this.whenAlive(this.deps.coachClockUpdate(address), (accepted) => {
@@ -155,23 +138,11 @@ export class MyClockState extends PageState {
 
   /** "重新定位": asks for the permission again only after a refusal, then for a new fix. */
   _relocate(): void {
-    const texts = this.locationTexts.texts
-    if (texts.length >= 3 && texts[texts.length - 3] === '12') MyClock.requestPermission(this.deps.location)
+    if (this.locationTexts.permissionRefused) MyClock.requestPermission(this.deps.location)
     this.onceLocation()
-  }
-
-  showLoading(): void {
-    this.isSubmitting = true
-  }
-
-  shutdownLoading(): void {
-    this.isSubmitting = false
   }
 
   selectClockView(clockView: boolean): void {
     this.isClockView = clockView
   }
 }
-
-/** Lets a test hand the page its own services, timers and location. */
-export const myClockDepsKey: InjectionKey<MyClockDeps> = Symbol('myClockDeps')

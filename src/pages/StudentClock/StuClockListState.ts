@@ -1,12 +1,8 @@
-import type { InjectionKey } from 'vue'
-import { StuClockService } from '@/common/service/StuClock'
-import { GlobalToast } from '@/common/utils/GlobalToast'
 import { LatestReply } from '@/common/utils/LatestReply'
 import { PageState } from '@/common/utils/PageState'
 import { APP_COLOR } from '@/common/utils/theme'
 import type { Int } from '@/model/decode'
 import type { StuClockEntity } from '@/model/StuClockList'
-import { BrowserLocationService } from '@/platform/location/browserLocation'
 import type { LocationService } from '@/platform/location/LocationService'
 import { LocationTexts } from '../Clock/LocationTexts'
 
@@ -19,18 +15,6 @@ export interface StuClockListDeps {
   toast(text: string): void
   location: LocationService
 }
-
-export function defaultStuClockListDeps(): StuClockListDeps {
-  return {
-    getStuClockList: (state) => StuClockService.getStuClockList(state),
-    stuClock: (address, stuIds) => StuClockService.stuClock({ address, stuIds }),
-    toast: (text) => GlobalToast.globalToast(text),
-    location: new BrowserLocationService(),
-  }
-}
-
-/** Lets a test hand the page its fakes. */
-export const stuClockListDepsKey: InjectionKey<StuClockListDeps> = Symbol('stuClockListDeps')
 
 export const INACTIVE_COLOR = '#999999'
 

@@ -1,10 +1,9 @@
 import dayjs from 'dayjs'
-import type { InjectionKey } from 'vue'
-import { StudentsService } from '@/common/service/StudentsInfo'
 import { PageState } from '@/common/utils/PageState'
 import type { Int } from '@/model/decode'
 import type { ProgressesEntity } from '@/model/Progress'
 import type { StuProgress } from '@/model/StuProgress'
+import type { Navigator } from '@/navigator/Navigator'
 
 export const TAB_SHELL_ROUTE = 'app://navigator/tabnavigator'
 export const STUDENTS_TAB = 1
@@ -15,16 +14,8 @@ export interface StuDetailDeps {
   stuInfo(stuId: Int): Promise<StuProgress | undefined>
   /** The device's clock, read once when the page opens. */
   now(): Date
+  nav: Navigator
 }
-
-export function defaultStuDetailDeps(): StuDetailDeps {
-  return { stuInfo: (stuId) => StudentsService.stuInfo(stuId), now: () => new Date() }
-}
-
-export const stuDetailDepsKey: InjectionKey<StuDetailDeps> = Symbol('stuDetailDeps')
-
-/** Opens a page by route name with one argument (the view binds it to its page context). */
-export type Navigate = (name: string, arg?: unknown) => void
 
 export class _StuDetailState extends PageState {
   readonly today: string
@@ -40,7 +31,6 @@ export class _StuDetailState extends PageState {
   constructor(
     readonly stuId: Int,
     private readonly deps: StuDetailDeps,
-    private readonly navigate: Navigate,
   ) {
     super()
     // Fixed for the page's life: a page left open past midnight keeps its date and age.
@@ -94,12 +84,12 @@ export class _StuDetailState extends PageState {
   /** The back arrow: a tab shell on "学员" on top; this page stays beneath it. */
   _openStudentsTab(): void {
     if (this.disposed) return
-    this.navigate(TAB_SHELL_ROUTE, STUDENTS_TAB)
+    this.deps.nav.push(TAB_SHELL_ROUTE, STUDENTS_TAB)
   }
 
   /** "更新": the note page for the same student. */
   _openNotePage(): void {
     if (this.disposed) return
-    this.navigate(NOTE_PAGE_ROUTE, this.stuId)
+    this.deps.nav.push(NOTE_PAGE_ROUTE, this.stuId)
   }
 }

@@ -1,9 +1,7 @@
-import type { InjectionKey } from 'vue'
-import { StudentsService } from '@/common/service/StudentsInfo'
-import { GlobalToast } from '@/common/utils/GlobalToast'
-import { PageState } from '@/common/utils/PageState'
+import { BusyPageState } from '@/common/utils/PageState'
 import { trimWhite } from '@/common/utils/text'
 import type { Int } from '@/model/decode'
+import type { Navigator } from '@/navigator/Navigator'
 
 export const NOTE_MAX_CHARS = 150
 export const NOTE_DETAIL_ROUTE = 'app://page/studentclock/studetail'
@@ -13,21 +11,7 @@ export const SAVED_TEXT = '评价成功'
 export interface StuProgressDeps {
   stuUpdate(stuId: Int, content: string): Promise<boolean>
   toast(text: string): void
-}
-
-export function defaultStuProgressDeps(): StuProgressDeps {
-  return {
-    stuUpdate: (stuId, content) => StudentsService.stuUpdate({ stuId, content }),
-    toast: (text) => GlobalToast.globalToast(text),
-  }
-}
-
-export const stuProgressDepsKey: InjectionKey<StuProgressDeps> = Symbol('stuProgressDeps')
-
-/** What the page may do to the navigator: close itself, and push a page by route name. */
-export interface NoteNavigation {
-  close(): void
-  push(name: string, arg?: unknown): void
+  nav: Navigator
 }
 
 /**
@@ -55,25 +39,15 @@ export function fitNote(before: string, after: string, max = NOTE_MAX_CHARS): st
     .join('')
 }
 
-export class StuProgressState extends PageState {
+export class StuProgressState extends BusyPageState {
   /** The note field's text. */
   content = ''
-  isLoading = false
 
   constructor(
     readonly stuId: Int,
     private readonly deps: StuProgressDeps,
-    private readonly nav: NoteNavigation,
   ) {
     super()
-  }
-
-  showLoading(): void {
-    this.isLoading = true
-  }
-
-  shutdownLoading(): void {
-    this.isLoading = false
   }
 
   /** An edit of the field, kept to 150 characters. Answers the text the field is to hold. */
@@ -103,8 +77,8 @@ export class StuProgressState extends PageState {
       if (!saved) return
       this.deps.toast(SAVED_TEXT)
       // Close first, then a fresh details page on top of the one that opened us, so the new note shows.
-      this.nav.close()
-      this.nav.push(NOTE_DETAIL_ROUTE, this.stuId)
+      this.deps.nav.close()
+      this.deps.nav.push(NOTE_DETAIL_ROUTE, this.stuId)
     })
   }
 }

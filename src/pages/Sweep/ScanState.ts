@@ -1,17 +1,14 @@
 import dayjs from 'dayjs'
-import { type InjectionKey, markRaw } from 'vue'
-import { StuClockService } from '@/common/service/StuClock'
-import { GlobalToast } from '@/common/utils/GlobalToast'
+import { markRaw } from 'vue'
 import { LatestReply } from '@/common/utils/LatestReply'
-import { PageState } from '@/common/utils/PageState'
-import { browserDatePicker, type DatePicker } from '@/components/datePicker'
+import { BusyPageState } from '@/common/utils/PageState'
+import type { DatePicker } from '@/components/datePicker'
 import type { SweepRecodeEntivity } from '@/model/SweepRecode'
 import type { SweepEntivity } from '@/model/Sweepscan'
-import { BrowserLocationService } from '@/platform/location/browserLocation'
 import type { LocationService } from '@/platform/location/LocationService'
-import { browserQrScanner, type QrScanner } from '@/platform/qrScanner'
-import { BrowserSoundPlayer, type SoundPlayer } from '@/platform/sound'
-import { browserTimers, type Timers } from '@/platform/timers'
+import type { QrScanner } from '@/platform/qrScanner'
+import type { SoundPlayer } from '@/platform/sound'
+import type { Timers } from '@/platform/timers'
 import { LocationTexts } from '../Clock/LocationTexts'
 
 export interface ScanDeps {
@@ -25,23 +22,6 @@ export interface ScanDeps {
   datePicker: DatePicker
   sound: SoundPlayer
 }
-
-export function defaultScanDeps(): ScanDeps {
-  return {
-    getSweepRecode: (date) => StuClockService.getSweepRecode(date),
-    getsweepCode: (code) => StuClockService.getsweepCode(code),
-    sweepClock: (address, classTimes, code) => StuClockService.sweepClock({ address, classTimes, code }),
-    toast: (text) => GlobalToast.globalToast(text),
-    timers: browserTimers,
-    location: new BrowserLocationService(),
-    scanner: browserQrScanner,
-    datePicker: browserDatePicker,
-    sound: new BrowserSoundPlayer(),
-  }
-}
-
-/** Lets a test hand the page its fakes. */
-export const scanDepsKey: InjectionKey<ScanDeps> = Symbol('scanDeps')
 
 export const MIN_CLASS_TIMES = 1
 export const MAX_CLASS_TIMES = 5
@@ -65,14 +45,13 @@ export interface ScanDialog {
 
 export type StepDirection = -1 | 1
 
-export class ScanState extends PageState {
+export class ScanState extends BusyPageState {
   locationTexts: LocationTexts
   readonly todayDate: string
   current: Date
   titleDate = ''
   records: SweepRecodeEntivity[] | undefined = undefined
   isListLoading = true
-  isLoading = false
   classTimes = MIN_CLASS_TIMES
   stepTimer: unknown = undefined
   readonly soundPlayer: SoundPlayer
@@ -107,14 +86,6 @@ export class ScanState extends PageState {
     void this._getTodayRecode(this.todayDate)
     this.locationTexts.startLocation()
     this.locationTexts.onceLocation()
-  }
-
-  showLoading(): void {
-    this.isLoading = true
-  }
-
-  shutdownLoading(): void {
-    this.isLoading = false
   }
 
   async _scan(): Promise<void> {

@@ -1,7 +1,4 @@
-import type { InjectionKey } from 'vue'
-import { SuggestService } from '@/common/service/suggest'
-import { GlobalToast } from '@/common/utils/GlobalToast'
-import { PageState } from '@/common/utils/PageState'
+import { BusyPageState } from '@/common/utils/PageState'
 import { cutChars, trimWhite } from '@/common/utils/text'
 
 export const MAX_CHARS = 300
@@ -11,38 +8,21 @@ export const DONE_TOAST = '提交成功'
 export interface MyComplaintDeps {
   suggestSave(content: string): Promise<boolean>
   toast(text: string): void
+  /** Closes the form page. */
+  close(): void
 }
 
-export function defaultMyComplaintDeps(): MyComplaintDeps {
-  return {
-    suggestSave: (content) => SuggestService.suggestSave({ content }),
-    toast: (text) => GlobalToast.globalToast(text),
-  }
-}
-
-export class MyComplaintState extends PageState {
+export class MyComplaintState extends BusyPageState {
   /** The text being written, as the field holds it. */
   readonly contentController = { text: '' }
-  isLoading = false
 
-  constructor(
-    private readonly deps: MyComplaintDeps,
-    private readonly closePage: () => void,
-  ) {
+  constructor(private readonly deps: MyComplaintDeps) {
     super()
   }
 
   /** What the field may hold: a 301st character is refused, a longer paste is cut. */
   setText(text: string): void {
     this.contentController.text = cutChars(text, MAX_CHARS)
-  }
-
-  showLoading(): void {
-    this.isLoading = true
-  }
-
-  shutdownLoading(): void {
-    this.isLoading = false
   }
 
   /** Sends the trimmed text; on success the page closes, on a refusal the text stays for another try. */
@@ -58,11 +38,9 @@ export class MyComplaintState extends PageState {
       this.shutdownLoading()
       if (!saved) return
       this.deps.toast(DONE_TOAST)
-      this.closePage()
+      this.deps.close()
       // Closed: the answer of a second tap on "提交" must not toast or close another page.
       this.dispose()
     })
   }
 }
-
-export const myComplaintDepsKey: InjectionKey<MyComplaintDeps> = Symbol('myComplaintDeps')

@@ -1,8 +1,7 @@
-import type { InjectionKey } from 'vue'
-import { InvitationService } from '@/common/service/invitation'
 import { PageState } from '@/common/utils/PageState'
 import type { Int } from '@/model/decode'
 import type { InvitationEntity } from '@/model/InvitationEntity'
+import type { Navigator } from '@/navigator/Navigator'
 
 /** The detail page's route; it has no colon after "app", in the route table as here. */
 export const NOTICE_ROUTE = 'app//page/mine/mynotice'
@@ -30,23 +29,14 @@ export function invitationMap(record: InvitationEntity): InvitationMap {
 
 export interface MyNewsDeps {
   getList(): Promise<InvitationEntity[] | undefined>
+  nav: Navigator
 }
-
-export function defaultMyNewsDeps(): MyNewsDeps {
-  return { getList: () => InvitationService.getList() }
-}
-
-/** Opens a page by route name with one argument (the view binds it to its page context). */
-export type Navigate = (name: string, arg?: unknown) => void
 
 export class _MyNewsState extends PageState {
   isLoading = true
   invitations: InvitationEntity[] | undefined = undefined
 
-  constructor(
-    private readonly deps: MyNewsDeps,
-    private readonly navigate: Navigate,
-  ) {
+  constructor(private readonly deps: MyNewsDeps) {
     super()
   }
 
@@ -71,8 +61,6 @@ export class _MyNewsState extends PageState {
 
   _openNotice(record: InvitationEntity): void {
     if (this.disposed) return
-    this.navigate(NOTICE_ROUTE, invitationMap(record))
+    this.deps.nav.push(NOTICE_ROUTE, invitationMap(record))
   }
 }
-
-export const myNewsDepsKey: InjectionKey<MyNewsDeps> = Symbol('myNewsDeps')

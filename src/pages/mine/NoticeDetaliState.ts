@@ -1,11 +1,9 @@
-import type { InjectionKey } from 'vue'
-import { InvitationService } from '@/common/service/invitation'
-import { GlobalToast } from '@/common/utils/GlobalToast'
-import { PageState } from '@/common/utils/PageState'
+import { BusyPageState } from '@/common/utils/PageState'
 import { APP_COLOR } from '@/common/utils/theme'
-import { type ActionSheet, browserActionSheet } from '@/components/actionSheet'
+import type { ActionSheet } from '@/components/actionSheet'
 import type { Int } from '@/model/decode'
-import type { InvitationMap, Navigate } from './MyNewsState'
+import type { Navigator } from '@/navigator/Navigator'
+import type { InvitationMap } from './MyNewsState'
 
 export const NEWS_ROUTE = 'app://page/mine/mynews'
 export const DEFAULT_MESSAGE = '邀请您成为教练'
@@ -23,15 +21,7 @@ export interface NoticeDeps {
   answer(applyId: Int | undefined, state: 1 | 2): Promise<boolean>
   actionSheet: ActionSheet
   toast(text: string): void
-}
-
-export function defaultNoticeDeps(): NoticeDeps {
-  return {
-    // A map without an id goes out as it is: the server refuses it and its message is shown.
-    answer: (applyId, state) => InvitationService.AagreeHandle({ applyId: applyId as Int, state }),
-    actionSheet: browserActionSheet,
-    toast: (text) => GlobalToast.globalToast(text),
-  }
+  nav: Navigator
 }
 
 /** An integer compared as the server wrote it: a number, or a bigint past 2^53. */
@@ -39,15 +29,13 @@ function isInt(value: Int | undefined, n: number): boolean {
   return typeof value === 'bigint' ? value === BigInt(n) : value === n
 }
 
-export class NoticeState extends PageState {
+export class NoticeState extends BusyPageState {
   /** The invitation as it was when its row was tapped; never written. */
   readonly invitation: Readonly<InvitationMap>
-  isLoading = false
 
   constructor(
     invitation: InvitationMap,
     private readonly deps: NoticeDeps,
-    private readonly navigate: Navigate,
   ) {
     super()
     this.invitation = Object.freeze({ ...invitation })
@@ -72,14 +60,6 @@ export class NoticeState extends PageState {
   get messageText(): string {
     const msg = this.invitation.applyMsg
     return msg === undefined || msg === '' ? DEFAULT_MESSAGE : msg
-  }
-
-  showLoading(): void {
-    this.isLoading = true
-  }
-
-  shutdownLoading(): void {
-    this.isLoading = false
   }
 
   /** "同 意": confirm first; the sheet closes as soon as the answer is under way. */
@@ -131,7 +111,7 @@ export class NoticeState extends PageState {
     await this.whenAlive(this.deps.answer(applyId, answer), (accepted) => {
       if (accepted) {
         // A fresh list on top shows the new state; this page stays beneath it unchanged.
-        this.navigate(NEWS_ROUTE)
+        this.deps.nav.push(NEWS_ROUTE)
         this.shutdownLoading()
         this.deps.toast(toastText)
       } else {
@@ -140,5 +120,3 @@ export class NoticeState extends PageState {
     })
   }
 }
-
-export const noticeDepsKey: InjectionKey<NoticeDeps> = Symbol('noticeDeps')

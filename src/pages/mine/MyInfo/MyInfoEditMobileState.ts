@@ -1,6 +1,6 @@
-import type { InjectionKey } from 'vue'
+import { CODE_LENGTH, PHONE_LENGTH } from '@/common/utils/accountRules'
 import { Countdown } from '@/common/utils/Countdown'
-import { PageState } from '@/common/utils/PageState'
+import { BusyPageState } from '@/common/utils/PageState'
 import { charCount, trimWhite } from '@/common/utils/text'
 import type { Timers } from '@/platform/timers'
 import type { AccountApi, Toast, UserHolder } from './accountDeps'
@@ -23,8 +23,7 @@ export interface EditMobileDeps {
 /** Code purpose for a change of mobile number (0 is sign-in). */
 export const CHANGE_MOBILE_CODE = 2
 
-export class MyInfoEditMobileState extends PageState {
-  isLoading = false
+export class MyInfoEditMobileState extends BusyPageState {
   mobileController = ''
   codeController = ''
   countdownTimer: Countdown
@@ -53,18 +52,10 @@ export class MyInfoEditMobileState extends PageState {
     this.onDispose(() => this._cancelTimer())
   }
 
-  showLoading(): void {
-    this.isLoading = true
-  }
-
-  shutdownLoading(): void {
-    this.isLoading = false
-  }
-
   /** Get-code tap, judged on the field and countdown as they are now. */
   sendCode(): void {
     const mobile = trimWhite(this.mobileController)
-    if (charCount(mobile) !== 11 || this.countdown !== 0) {
+    if (charCount(mobile) !== PHONE_LENGTH || this.countdown !== 0) {
       this.deps.toast('请输入正确的手机号')
       return
     }
@@ -90,11 +81,11 @@ export class MyInfoEditMobileState extends PageState {
     if (this.submitting) return
     const mobile = trimWhite(this.mobileController)
     const code = trimWhite(this.codeController)
-    if (charCount(mobile) !== 11) {
+    if (charCount(mobile) !== PHONE_LENGTH) {
       this.deps.toast('请输入正确的手机号')
       return
     }
-    if (charCount(code) !== 6) {
+    if (charCount(code) !== CODE_LENGTH) {
       this.deps.toast('请输入正确的验证码')
       return
     }
@@ -129,6 +120,3 @@ export class MyInfoEditMobileState extends PageState {
     }
   }
 }
-
-/** Component tests replace services, timers and the holder through this key. */
-export const editMobileDepsKey: InjectionKey<Partial<EditMobileDeps>> = Symbol('editMobileDeps')

@@ -1,7 +1,8 @@
-import type { InjectionKey } from 'vue'
-import { PageState } from '@/common/utils/PageState'
+import { BusyPageState } from '@/common/utils/PageState'
+import { APP_COLOR } from '@/common/utils/theme'
 import type { ActionSheet, ActionSheetOptions, SheetHandle } from '@/components/actionSheet'
 import type { RegionPicker } from '@/components/regionPicker'
+import type { Navigator } from '@/navigator/Navigator'
 import type { AppClose } from '@/platform/appClose'
 import type { ImagePicker, ImageSource, PickedImage } from '@/platform/imagePicker'
 import { type AccountApi, saveRefetchPublish, type Toast, type UserHolder } from './accountDeps'
@@ -43,16 +44,11 @@ export interface ProfileApi extends AccountApi {
   uploadAvatar(file: Blob, fileName: string, contentType: string): Promise<string | undefined>
 }
 
-export interface ProfileRoutes {
-  push(name: string, arg: unknown): void
-  pushNoParams(name: string): void
-}
-
 export interface MyInfoPageDeps {
   api: ProfileApi
   holder: UserHolder
   toast: Toast
-  routes: ProfileRoutes
+  nav: Navigator
   /** The change-of-mobile alert; answers true for "确定" (the alert has closed by then). */
   confirmMobileChange(): Promise<boolean>
   /** Builds the change-of-mobile page on top of this one. */
@@ -63,12 +59,10 @@ export interface MyInfoPageDeps {
   appClose: AppClose
 }
 
-export const APP_COLOR_TEXT = '#29CCCC'
 export const CRIMSON = '#DC143C'
 export const START_REGION = '410000'
 
-export class MyInfoPageState extends PageState {
-  isLoading = false
+export class MyInfoPageState extends BusyPageState {
   pickedImage: PickedImage | undefined = undefined
   locationCode = START_REGION
   /** A sign-out is waiting for the server; further taps on "退出登录" are ignored. */
@@ -82,14 +76,6 @@ export class MyInfoPageState extends PageState {
     this.onDispose(() => this.pickedImage?.release())
   }
 
-  showLoading(): void {
-    this.isLoading = true
-  }
-
-  shutdownLoading(): void {
-    this.isLoading = false
-  }
-
   // --- rows -------------------------------------------------------------------------------
 
   /** Avatar row: camera or album. */
@@ -97,10 +83,10 @@ export class MyInfoPageState extends PageState {
     if (this.isLoading) return
     this.showSheet({
       actions: [
-        { text: '拍照', color: APP_COLOR_TEXT, onSelect: (s) => this.afterClose(s, () => this._takePhoto()) },
+        { text: '拍照', color: APP_COLOR, onSelect: (s) => this.afterClose(s, () => this._takePhoto()) },
         {
           text: '从手机相册选择',
-          color: APP_COLOR_TEXT,
+          color: APP_COLOR,
           onSelect: (s) => this.afterClose(s, () => this._openGallery()),
         },
       ],
@@ -121,29 +107,29 @@ export class MyInfoPageState extends PageState {
     const part = this.pickedImage && avatarPart(this.pickedImage)
     if (!part) return
     this.showLoading()
-    const saved = await saveRefetchPublish(
+    const save = saveRefetchPublish(
       this.deps.api,
       this.deps.holder,
       async () =>
         (await this.deps.api.uploadAvatar(part.file, part.fileName, part.contentType)) !== undefined,
     )
-    this.finish(saved, '头像更新成功')
+    await this.finish(save, '头像更新成功')
   }
 
   async _genderSwitchChange(on: boolean): Promise<void> {
     this.showLoading()
-    const saved = await saveRefetchPublish(this.deps.api, this.deps.holder, () =>
+    const save = saveRefetchPublish(this.deps.api, this.deps.holder, () =>
       this.deps.api.updateUserInfo({ gender: on ? 2 : 1 }),
     )
-    this.finish(saved, '性别修改成功')
+    await this.finish(save, '性别修改成功')
   }
 
   nickNameTap(): void {
-    this.deps.routes.push('app://page/mine/myinfNickname', this.deps.holder.userInfo?.nickName)
+    this.deps.nav.push('app://page/mine/myinfNickname', this.deps.holder.userInfo?.nickName)
   }
 
   signatureTap(): void {
-    this.deps.routes.push('app://page/mine/myinfosignPage', this.deps.holder.userInfo?.signature)
+    this.deps.nav.push('app://page/mine/myinfosignPage', this.deps.holder.userInfo?.signature)
   }
 
   /** Region row: pick, then save without waiting; the next pick starts at this district. */
@@ -156,10 +142,10 @@ export class MyInfoPageState extends PageState {
 
   async updateRegionEdit(province: string, city: string, region: string): Promise<void> {
     this.showLoading()
-    const saved = await saveRefetchPublish(this.deps.api, this.deps.holder, () =>
+    const save = saveRefetchPublish(this.deps.api, this.deps.holder, () =>
       this.deps.api.updateUserInfo({ province, city, region }),
     )
-    this.finish(saved, '地区修改成功')
+    await this.finish(save, '地区修改成功')
   }
 
   /** Mobile row: the alert, and on "确定" the change-of-mobile page in its place. */
@@ -170,11 +156,11 @@ export class MyInfoPageState extends PageState {
   }
 
   openUserAgreement(): void {
-    this.deps.routes.pushNoParams('app://rule/userAgreement')
+    this.deps.nav.push('app://rule/userAgreement')
   }
 
   openPrivacyAgreement(): void {
-    this.deps.routes.pushNoParams('app://rule/privacyAgreement')
+    this.deps.nav.push('app://rule/privacyAgreement')
   }
 
   // --- sign-out ---------------------------------------------------------------------------
@@ -237,12 +223,10 @@ export class MyInfoPageState extends PageState {
   }
 
   /** The end of every change: a gone page shows nothing; a refusal adds no message of its own. */
-  private finish(saved: boolean, successToast: string): void {
-    if (this.disposed) return
-    this.shutdownLoading()
-    if (saved) this.deps.toast(successToast)
+  private finish(save: Promise<boolean>, successToast: string): Promise<void> {
+    return this.whenAlive(save, (saved) => {
+      this.shutdownLoading()
+      if (saved) this.deps.toast(successToast)
+    })
   }
 }
-
-/** Component tests replace services and platform parts through this key. */
-export const myInfoPageDepsKey: InjectionKey<Partial<MyInfoPageDeps>> = Symbol('myInfoPageDeps')

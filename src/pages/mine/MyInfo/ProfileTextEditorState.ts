@@ -1,4 +1,4 @@
-import { PageState } from '@/common/utils/PageState'
+import { BusyPageState } from '@/common/utils/PageState'
 import { trimWhite } from '@/common/utils/text'
 import {
   type AccountApi,
@@ -23,22 +23,12 @@ export interface EditorConfig {
 }
 
 /** What the nickname and signature editors share: trim, refuse empty, save-refetch-publish, close. */
-export abstract class ProfileTextEditorState extends PageState {
-  isLoading = false
-
+export abstract class ProfileTextEditorState extends BusyPageState {
   constructor(
     protected readonly deps: EditorDeps,
     private readonly config: EditorConfig,
   ) {
     super()
-  }
-
-  showLoading(): void {
-    this.isLoading = true
-  }
-
-  shutdownLoading(): void {
-    this.isLoading = false
   }
 
   /** A second tap while a save runs starts another save with the text as it then stands. */
@@ -51,15 +41,16 @@ export abstract class ProfileTextEditorState extends PageState {
       return
     }
     const values: ProfileValues = { [this.config.key]: text }
-    const saved = await saveRefetchPublish(this.deps.api, this.deps.holder, () =>
+    const save = saveRefetchPublish(this.deps.api, this.deps.holder, () =>
       this.deps.api.updateUserInfo(values),
     )
-    if (this.disposed) return
-    this.shutdownLoading()
-    if (!saved) return
-    this.deps.toast(this.config.successToast)
-    this.deps.close()
-    // The page is gone now even before it unmounts: a second save's answer shows nothing.
-    this.dispose()
+    await this.whenAlive(save, (saved) => {
+      this.shutdownLoading()
+      if (!saved) return
+      this.deps.toast(this.config.successToast)
+      this.deps.close()
+      // The page is gone now even before it unmounts: a second save's answer shows nothing.
+      this.dispose()
+    })
   }
 }

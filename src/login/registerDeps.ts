@@ -1,0 +1,36 @@
+import { useUserInfoProvider } from '@/common/providers/UserInfoProvider'
+import { DataUtil } from '@/common/utils/DataUtil'
+import { GlobalToast } from '@/common/utils/GlobalToast'
+import { type DepsKey, usePageDeps } from '@/common/utils/pageDeps'
+import { useNavigator } from '@/navigator/Navigator'
+import { usePageContext } from '@/navigator/pageContext'
+import { browserTimers } from '@/platform/timers'
+import { tabShellPage } from '@/Router'
+import type { RegisterDeps } from './RegisterState'
+
+export const registerDepsKey: DepsKey<RegisterDeps> = Symbol('registerDeps')
+
+/** The account service, fetched on first use: the HTTP client is the heaviest part of this first page. */
+export const loadLoginService = () => import('@/common/service/login_service').then((m) => m.LoginService)
+
+const lazyLogin: RegisterDeps['login'] = {
+  sendVerificationCode: async (mobile, type) => (await loadLoginService()).sendVerificationCode(mobile, type),
+  mobileLogin: async (mobile, code) => (await loadLoginService()).mobileLogin(mobile, code),
+}
+
+/** The sign-in page's service, store, holder, timers and navigation; call inside setup. */
+export function useRegisterDeps(): RegisterDeps {
+  return usePageDeps(registerDepsKey, () => {
+    const userHolder = useUserInfoProvider()
+    return {
+      login: lazyLogin,
+      getUserInfo: () => DataUtil.getUserInfo(),
+      setUserInfo: (user) => userHolder.setUserInfo(user),
+      toast: (text) => GlobalToast.globalToast(text),
+      timers: browserTimers,
+      context: usePageContext(),
+      nav: useNavigator(),
+      tabShell: tabShellPage,
+    }
+  })
+}

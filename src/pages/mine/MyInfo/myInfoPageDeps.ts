@@ -1,0 +1,34 @@
+import { useUserInfoProvider } from '@/common/providers/UserInfoProvider'
+import { LoginService } from '@/common/service/login_service'
+import { GlobalToast } from '@/common/utils/GlobalToast'
+import { type DepsKey, usePageDeps } from '@/common/utils/pageDeps'
+import { browserActionSheet } from '@/components/actionSheet'
+import { browserRegionPicker } from '@/components/regionPicker'
+import { useNavigator } from '@/navigator/Navigator'
+import { browserAppClose } from '@/platform/appClose'
+import { browserImagePicker } from '@/platform/imagePicker'
+import type { MyInfoPageDeps } from './MyInfoPageState'
+
+export const myInfoPageDepsKey: DepsKey<MyInfoPageDeps> = Symbol('myInfoPageDeps')
+
+/**
+ * The profile page's services, devices, holder and navigator, with the view's own alert;
+ * call inside setup.
+ */
+export function useMyInfoPageDeps(view: Pick<MyInfoPageDeps, 'confirmMobileChange'>): MyInfoPageDeps {
+  return usePageDeps(myInfoPageDepsKey, () => {
+    const nav = useNavigator()
+    return {
+      api: LoginService,
+      holder: useUserInfoProvider(),
+      toast: (text) => GlobalToast.globalToast(text),
+      nav,
+      confirmMobileChange: view.confirmMobileChange,
+      openEditMobile: () => nav.push('app://page/mine/myinfMobile'),
+      actionSheet: browserActionSheet,
+      regionPicker: browserRegionPicker,
+      imagePicker: browserImagePicker,
+      appClose: browserAppClose,
+    }
+  })
+}

@@ -1,0 +1,24 @@
+import { useUserInfoProvider } from '@/common/providers/UserInfoProvider'
+import { CoachClubService } from '@/common/service/coachClub'
+import { StudentsService } from '@/common/service/StudentsInfo'
+import { type DepsKey, usePageDeps } from '@/common/utils/pageDeps'
+import { useNavigator } from '@/navigator/Navigator'
+import type { UserHolder } from './mine/MyInfo/accountDeps'
+import type { MinePageDeps } from './minePageState'
+
+/** The state's parts and the holder the view shows the account from. */
+export interface MinePageParts extends MinePageDeps {
+  holder: UserHolder
+}
+
+export const minePageDepsKey: DepsKey<MinePageParts> = Symbol('minePageDeps')
+
+/** The mine tab's services, navigator and holder; call inside setup. */
+export function useMinePageDeps(): MinePageParts {
+  return usePageDeps(minePageDepsKey, () => ({
+    getCoachClub: () => CoachClubService.getCoachClub(),
+    getStudentList: (name) => StudentsService.getStudentList(name),
+    nav: useNavigator(),
+    holder: useUserInfoProvider(),
+  }))
+}

@@ -1,0 +1,14 @@
+import { StudentsService } from '@/common/service/StudentsInfo'
+import { type DepsKey, usePageDeps } from '@/common/utils/pageDeps'
+import { useNavigator } from '@/navigator/Navigator'
+import type { StudentsPageDeps } from './studentsPageState'
+
+export const studentsPageDepsKey: DepsKey<StudentsPageDeps> = Symbol('studentsPageDeps')
+
+/** The students tab's service and navigator; call inside setup. */
+export function useStudentsPageDeps(): StudentsPageDeps {
+  return usePageDeps(studentsPageDepsKey, () => ({
+    getStudentList: (stuName) => StudentsService.getStudentList(stuName),
+    nav: useNavigator(),
+  }))
+}
