@@ -8,9 +8,9 @@ import { decodeList, decodeRecord, type Kind, type Table } from '../src/model/de
 import { InvitationEntityTable } from '../src/model/InvitationEntity'
 import { StuClockEntityTable } from '../src/model/StuClockList'
 import { StuProgressTable } from '../src/model/StuProgress'
-import { SweepRecodeEntivityTable } from '../src/model/SweepRecode'
-import { SweepEntivityTable } from '../src/model/Sweepscan'
+import { SweepEntityTable } from '../src/model/Sweepscan'
 import { StudentEntityTable } from '../src/model/students'
+import { SweepRecordEntityTable } from '../src/model/sweepRecord'
 import { UserInfoTable } from '../src/model/UserInfo'
 import { DemoApi } from './api'
 import { DEMO_MOBILE, DEMO_PAST_PUNCH_DAYS, DEMO_SMS_CODE, INVITING_CLUB_NAME, ROSTER_COUNT } from './seed'
@@ -590,15 +590,8 @@ describe('every reply in the places and kinds the app reads', () => {
       CoachRecordEntityTable,
     ],
     ['POST', '/stu/punch/push', { body: { address: 'x', stuIds: [1012] } }, () => undefined, 'none'],
-    [
-      'GET',
-      '/stu/punch/history',
-      { query: { date: TODAY } },
-      (r) => r.data,
-      'list',
-      SweepRecodeEntivityTable,
-    ],
-    ['GET', '/stu/punch/code/info', { query: { code } }, (r) => r.data, SweepEntivityTable],
+    ['GET', '/stu/punch/history', { query: { date: TODAY } }, (r) => r.data, 'list', SweepRecordEntityTable],
+    ['GET', '/stu/punch/code/info', { query: { code } }, (r) => r.data, SweepEntityTable],
     [
       'POST',
       '/stu/punch/code/push',

@@ -52,7 +52,7 @@ export const ROUTES = [
   { name: 'app://page/mine/mynews', page: lazyPage(() => import('@/pages/mine/MyNews.vue')) },
   {
     name: 'app//page/mine/mynotice',
-    page: lazyPage(() => import('@/pages/mine/NoticeDetali.vue')),
+    page: lazyPage(() => import('@/pages/mine/NoticeDetail.vue')),
     prop: 'notice',
   },
   {

@@ -1,9 +1,9 @@
 import type { Decoded, Table } from './decode'
 
 /** The student behind a scanned code. */
-export type SweepEntivity = Decoded<typeof SweepEntivityTable>
+export type SweepEntity = Decoded<typeof SweepEntityTable>
 
-export const SweepEntivityTable = [
+export const SweepEntityTable = [
   ['stuId', 'integer'],
   ['signupNumber', 'integer'],
   ['stuName', 'text'],

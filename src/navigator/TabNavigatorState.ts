@@ -22,7 +22,7 @@ export class TabPageController {
   }
 }
 
-export class _TabNavitagorState {
+export class _TabNavigatorState {
   currentIndex: number
   readonly pageController: TabPageController
   readonly unselectedLabelColor = '#999999'

@@ -22,7 +22,7 @@ vi.mock('@/pages/mine/MyInfo/MyInfoEditMobile.vue', () => ({ default: { name: 'M
 vi.mock('@/pages/mine/MyComplaint.vue', () => ({ default: { name: 'MyComplaint' } }))
 vi.mock('@/pages/mine/MyAbout.vue', () => ({ default: { name: 'MyAbout' } }))
 vi.mock('@/pages/mine/MyNews.vue', () => ({ default: { name: 'MyNews' } }))
-vi.mock('@/pages/mine/NoticeDetali.vue', () => ({ default: { name: 'NoticeDetali' } }))
+vi.mock('@/pages/mine/NoticeDetail.vue', () => ({ default: { name: 'NoticeDetail' } }))
 vi.mock('@/pages/StudentClock/StuDetail.vue', () => ({ default: { name: 'StuDetail' } }))
 vi.mock('@/pages/StudentClock/StuProgress.vue', () => ({ default: { name: 'StuProgress' } }))
 vi.mock('@/pages/studentsPage.vue', () => ({ default: { name: 'StudentsPage' } }))
@@ -53,7 +53,7 @@ const TABLE: Array<[name: RouteName, page: string, prop: string | undefined]> = 
   ['app://page/mine/mycomplaint', 'MyComplaint', undefined],
   ['app://page/mine/myabout', 'MyAbout', undefined],
   ['app://page/mine/mynews', 'MyNews', undefined],
-  ['app//page/mine/mynotice', 'NoticeDetali', 'notice'],
+  ['app//page/mine/mynotice', 'NoticeDetail', 'notice'],
   ['app://page/studentclock/studetail', 'StuDetail', 'stuId'],
   ['app://page/studentclock/stuprogress', 'StuProgress', 'stuId'],
   ['app://page/stupage', 'StudentsPage', undefined],

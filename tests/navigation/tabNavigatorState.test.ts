@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { _TabNavitagorState } from '@/navigator/TabNavigatorState'
+import { _TabNavigatorState } from '@/navigator/TabNavigatorState'
 
 const APP = '#29CCCC'
 
-describe('_TabNavitagorState', () => {
+describe('_TabNavigatorState', () => {
   it.each([
     ['nothing', undefined, 0],
     ['0', 0, 0],
@@ -15,13 +15,13 @@ describe('_TabNavitagorState', () => {
     ['1.5', 1.5, 0],
     ['the text "1"', '1', 0],
   ])('opened with %s shows tab %i from the first frame', (_label, index, tab) => {
-    const state = new _TabNavitagorState(index)
+    const state = new _TabNavigatorState(index)
     expect(state.currentIndex).toBe(tab)
     expect(state.pageController.page).toBe(tab)
   })
 
   it.each([0, 1, 2])('with tab %i selected, only its icon and label take the app colour', (selected) => {
-    const state = new _TabNavitagorState(selected)
+    const state = new _TabNavigatorState(selected)
     expect([0, 1, 2].map((i) => state.iconColor(i))).toEqual(
       [0, 1, 2].map((i) => (i === selected ? APP : '#DDDDDD')),
     )
@@ -31,7 +31,7 @@ describe('_TabNavitagorState', () => {
   })
 
   it('a tap jumps the view straight to the tab; a swipe that settles moves the bar', () => {
-    const state = new _TabNavitagorState()
+    const state = new _TabNavigatorState()
     state.onTabTap(2)
     expect([state.currentIndex, state.pageController.page]).toEqual([2, 2])
     state.onPageChanged(1)

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { type Reactive, reactive } from 'vue'
 import { FAR_FUTURE } from '@/components/datePicker'
-import type { SweepRecodeEntivity } from '@/model/SweepRecode'
+import type { SweepRecordEntity } from '@/model/sweepRecord'
 import { HISTORY_START, LESS_TEXT, MORE_TEXT, ScanState } from '@/pages/Sweep/ScanState'
 import { card, FakeScanWorld, placeFix, record, settle } from './fakes'
 
@@ -15,7 +15,7 @@ afterEach(() => {
 })
 
 /** The page with today's records shown; `opened(undefined)` answers the first load with nothing. */
-async function opened(...answer: [SweepRecodeEntivity[] | undefined] | []) {
+async function opened(...answer: [SweepRecordEntity[] | undefined] | []) {
   const world = new FakeScanWorld()
   const state = reactive(new ScanState(world.deps()))
   state.initState()
@@ -44,7 +44,7 @@ describe('start', () => {
     const state = reactive(new ScanState(world.deps()))
     state.initState()
     expect(state.isListLoading).toBe(true)
-    expect(world.recodeCalls.map((c) => c.args)).toEqual([TODAY])
+    expect(world.recordCalls.map((c) => c.args)).toEqual([TODAY])
     expect(world.location.listenerCount).toBe(1)
     expect(world.location.starts).toBe(1)
 
@@ -273,7 +273,7 @@ describe('punch', () => {
     expect(world.scanner.open).toBe(true)
     expect(state.title).toBe('今日打卡记录')
     expect(state.isListLoading).toBe(true)
-    expect(world.recodeCalls.map((c) => c.args)).toEqual([TODAY])
+    expect(world.recordCalls.map((c) => c.args)).toEqual([TODAY])
     world.answerRecords([record('李小雨', '2024-01-02 09:30:00')])
     await settle()
     expect(state.records).toEqual([record('李小雨', '2024-01-02 09:30:00')])
@@ -296,7 +296,7 @@ describe('punch', () => {
     expect(state.isLoading).toBe(false)
     expect(state.classTimes).toBe(2)
     expect(world.scanner.opens).toBe(1)
-    expect(world.recodeCalls).toHaveLength(0)
+    expect(world.recordCalls).toHaveLength(0)
     expect([world.sound.plays, world.toasts]).toEqual([0, []])
   })
 
@@ -307,7 +307,7 @@ describe('punch', () => {
     state.confirmPunch()
     world.punches[0]?.answer(true)
     await settle()
-    expect(world.recodeCalls.map((c) => c.args)).toEqual([TODAY])
+    expect(world.recordCalls.map((c) => c.args)).toEqual([TODAY])
 
     world.datePicker.answer(new Date(2024, 0, 2))
     await state.pickHistory()
@@ -325,7 +325,7 @@ describe('history', () => {
     expect(HISTORY_START).toEqual(new Date(2019, 8, 1))
     expect(asked?.maxDate ?? FAR_FUTURE).toEqual(FAR_FUTURE)
     // Cancelled: nothing loads, nothing changes.
-    expect(world.recodeCalls).toHaveLength(0)
+    expect(world.recordCalls).toHaveLength(0)
     expect(state.title).toBe('今日打卡记录')
   })
 
@@ -350,7 +350,7 @@ describe('history', () => {
     world.datePicker.answer(new Date(2019, 9, 8), new Date(2019, 9, 9))
     await state.pickHistory()
     await state.pickHistory()
-    const [first, second] = world.recodeCalls.splice(0)
+    const [first, second] = world.recordCalls.splice(0)
     second?.answer([record('九日', '10-09')])
     await settle()
     first?.answer([record('八日', '10-08')])
@@ -368,7 +368,7 @@ describe('history', () => {
     state.confirmPunch()
     world.punches[0]?.answer(true)
     await settle()
-    const [picked, today] = world.recodeCalls.splice(0)
+    const [picked, today] = world.recordCalls.splice(0)
     expect([picked?.args, today?.args]).toEqual(['2019-10-08', TODAY])
     today?.answer([record('李小雨', '2024-01-02 09:30:00')])
     picked?.answer([record('赵二', '2019-10-08 10:00:00')])

@@ -1,6 +1,6 @@
 import { FakeDatePicker } from '@/components/datePicker/fakeDatePicker'
-import type { SweepRecodeEntivity } from '@/model/SweepRecode'
-import type { SweepEntivity } from '@/model/Sweepscan'
+import type { SweepEntity } from '@/model/Sweepscan'
+import type { SweepRecordEntity } from '@/model/sweepRecord'
 import type { ScanDeps } from '@/pages/Sweep/ScanState'
 import { FakeLocationService, fixOf } from '@/platform/location/fakeLocation'
 import { FakeQrScanner } from '@/platform/qrScanner/fakeQrScanner'
@@ -19,8 +19,8 @@ interface Call<A, T> {
 
 /** Server and device fakes of the scan page; every server call waits for the test's answer. */
 export class FakeScanWorld {
-  readonly recodeCalls: Array<Call<string, SweepRecodeEntivity[] | undefined>> = []
-  readonly lookUps: Array<Call<string, SweepEntivity | undefined>> = []
+  readonly recordCalls: Array<Call<string, SweepRecordEntity[] | undefined>> = []
+  readonly lookUps: Array<Call<string, SweepEntity | undefined>> = []
   readonly punches: Array<Call<{ address: string; classTimes: number; code: string }, boolean>> = []
   readonly toasts: string[] = []
   readonly location = new FakeLocationService()
@@ -37,7 +37,7 @@ export class FakeScanWorld {
         return d.promise
       }
     return {
-      getSweepRecode: call(this.recodeCalls),
+      getSweepRecord: call(this.recordCalls),
       getsweepCode: call(this.lookUps),
       sweepClock: (address, classTimes, code) => call(this.punches)({ address, classTimes, code }),
       toast: (text) => this.toasts.push(text),
@@ -50,21 +50,21 @@ export class FakeScanWorld {
   }
 
   /** Answers the oldest open records load. */
-  answerRecords(list: SweepRecodeEntivity[] | undefined): string {
-    const c = this.recodeCalls.shift()
+  answerRecords(list: SweepRecordEntity[] | undefined): string {
+    const c = this.recordCalls.shift()
     if (!c) throw new Error('no open records load')
     c.answer(list)
     return c.args
   }
 
-  answerLookUp(card: SweepEntivity | undefined): void {
+  answerLookUp(card: SweepEntity | undefined): void {
     const c = this.lookUps.shift()
     if (!c) throw new Error('no open look-up')
     c.answer(card)
   }
 }
 
-export const card = (over: Partial<SweepEntivity> = {}): SweepEntivity => ({
+export const card = (over: Partial<SweepEntity> = {}): SweepEntity => ({
   stuId: 1003,
   stuName: '李小雨',
   stuNumber: 'XC20241003',
@@ -74,7 +74,7 @@ export const card = (over: Partial<SweepEntivity> = {}): SweepEntivity => ({
   ...over,
 })
 
-export const record = (stuName: string, punchTime: string): SweepRecodeEntivity => ({ stuName, punchTime })
+export const record = (stuName: string, punchTime: string): SweepRecordEntity => ({ stuName, punchTime })
 
 export const placeFix = (place: string) =>
   fixOf([

@@ -187,8 +187,8 @@ describe('payloads of each call', () => {
       undefined,
     ],
     [
-      'getSweepRecode "data" holding a number',
-      () => StuClockService.getSweepRecode('2026-12-26'),
+      'getSweepRecord "data" holding a number',
+      () => StuClockService.getSweepRecord('2026-12-26'),
       '{"code":0,"data":[{"stuId":1},3]}',
       undefined,
     ],

@@ -96,12 +96,12 @@ const yesNo: [string, () => Promise<unknown>][] = [
   ['stuClock', () => StuClockService.stuClock({ address: 'A', stuIds: [1] })],
   ['sweepClock', () => StuClockService.sweepClock({ address: 'A', classTimes: 1, code: 'c' })],
   ['stuUpdate', () => StudentsService.stuUpdate({ stuId: 1, content: 'x' })],
-  ['AagreeHandle', () => InvitationService.AagreeHandle({ applyId: 1, state: 1 })],
+  ['agreeHandle', () => InvitationService.agreeHandle({ applyId: 1, state: 1 })],
   ['suggestSave', () => SuggestService.suggestSave({ content: 'x' })],
 ]
 const lists: [string, () => Promise<unknown>][] = [
   ['getCoachRecordList', () => CoachClockService.getCoachRecordList(1, 10)],
-  ['getSweepRecode', () => StuClockService.getSweepRecode('2026-12-26')],
+  ['getSweepRecord', () => StuClockService.getSweepRecord('2026-12-26')],
   ['getStuClockList', () => StuClockService.getStuClockList()],
   ['getList', () => InvitationService.getList()],
 ]

@@ -119,8 +119,8 @@ const calls: [string, () => Promise<unknown>, string, string, string | undefined
     '{"address":"未知地点","stuIds":[]}',
   ],
   [
-    'getSweepRecode',
-    () => StuClockService.getSweepRecode('2026-12-26'),
+    'getSweepRecord',
+    () => StuClockService.getSweepRecord('2026-12-26'),
     'GET',
     '/stu/punch/history',
     'date=2026-12-26',
@@ -180,8 +180,8 @@ const calls: [string, () => Promise<unknown>, string, string, string | undefined
   ],
   ['getList', () => InvitationService.getList(), 'GET', '/apply/publish/list', 'limit=30&page=1', ''],
   [
-    'AagreeHandle',
-    () => InvitationService.AagreeHandle({ applyId: 3, state: 2 }),
+    'agreeHandle',
+    () => InvitationService.agreeHandle({ applyId: 3, state: 2 }),
     'POST',
     '/apply/handle',
     undefined,
@@ -255,8 +255,8 @@ describe('ids go back exactly as they came', () => {
       '{"stuId":9223372036854775807,"content":"x"}',
     ],
     [
-      'AagreeHandle',
-      () => InvitationService.AagreeHandle({ applyId: -(2n ** 63n), state: 1 }),
+      'agreeHandle',
+      () => InvitationService.agreeHandle({ applyId: -(2n ** 63n), state: 1 }),
       '{"applyId":-9223372036854775808,"state":1}',
     ],
   ])('%s writes a bigint id as a plain JSON number', async (_name, call, body) => {

@@ -1,7 +1,7 @@
 import { decodeList, decodeRecord, type Int } from '@/model/decode'
 import { type StuClockEntity, StuClockEntityTable } from '@/model/StuClockList'
-import { type SweepRecodeEntivity, SweepRecodeEntivityTable } from '@/model/SweepRecode'
-import { type SweepEntivity, SweepEntivityTable } from '@/model/Sweepscan'
+import { type SweepEntity, SweepEntityTable } from '@/model/Sweepscan'
+import { type SweepRecordEntity, SweepRecordEntityTable } from '@/model/sweepRecord'
 import { callServer, callYesNo, payloadOf } from './servicePattern'
 
 /** The students' attendance: the day's list, bulk punch, scan look-up and punch, history. */
@@ -11,15 +11,15 @@ export class StuClockService {
   }
 
   /** The date written "yyyy-MM-dd". */
-  static async getSweepRecode(date: string): Promise<SweepRecodeEntivity[] | undefined> {
+  static async getSweepRecord(date: string): Promise<SweepRecordEntity[] | undefined> {
     const data = payloadOf(await callServer('/stu/punch/history', { date }), 'data')
-    return data === undefined ? undefined : decodeList(SweepRecodeEntivityTable, data)
+    return data === undefined ? undefined : decodeList(SweepRecordEntityTable, data)
   }
 
   /** Looks up the scanned text exactly as scanned. */
-  static async getsweepCode(code: string): Promise<SweepEntivity | undefined> {
+  static async getsweepCode(code: string): Promise<SweepEntity | undefined> {
     const data = payloadOf(await callServer('/stu/punch/code/info', { code }), 'data')
-    return data === undefined ? undefined : decodeRecord(SweepEntivityTable, data)
+    return data === undefined ? undefined : decodeRecord(SweepEntityTable, data)
   }
 
   static async sweepClock({

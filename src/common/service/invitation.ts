@@ -5,11 +5,11 @@ import { callServer, callYesNo, pagedList } from './servicePattern'
 /** The clubs' invitations to the coach and the coach's answer. */
 export class InvitationService {
   /** Page size of the invitation list; only the first page is ever asked for. */
-  static Invitaionlist = 30
+  static InvitationList = 30
 
   static async getList(): Promise<InvitationEntity[] | undefined> {
     const envelope = await callServer('/apply/publish/list', {
-      limit: InvitationService.Invitaionlist,
+      limit: InvitationService.InvitationList,
       page: 1,
     })
     const list = pagedList(envelope)
@@ -17,7 +17,7 @@ export class InvitationService {
   }
 
   /** State 1 accepts, 2 refuses. */
-  static async AagreeHandle({ applyId, state }: { applyId: Int; state: Int }): Promise<boolean> {
+  static async agreeHandle({ applyId, state }: { applyId: Int; state: Int }): Promise<boolean> {
     return callYesNo('/apply/handle', { applyId, state })
   }
 }

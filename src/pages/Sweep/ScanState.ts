@@ -3,8 +3,8 @@ import { markRaw } from 'vue'
 import { LatestReply } from '@/common/utils/LatestReply'
 import { BusyPageState } from '@/common/utils/PageState'
 import type { DatePicker } from '@/components/datePicker'
-import type { SweepRecodeEntivity } from '@/model/SweepRecode'
-import type { SweepEntivity } from '@/model/Sweepscan'
+import type { SweepEntity } from '@/model/Sweepscan'
+import type { SweepRecordEntity } from '@/model/sweepRecord'
 import type { LocationService } from '@/platform/location/LocationService'
 import type { QrScanner } from '@/platform/qrScanner'
 import type { SoundPlayer } from '@/platform/sound'
@@ -12,8 +12,8 @@ import type { Timers } from '@/platform/timers'
 import { LocationTexts } from '../Clock/LocationTexts'
 
 export interface ScanDeps {
-  getSweepRecode(date: string): Promise<SweepRecodeEntivity[] | undefined>
-  getsweepCode(code: string): Promise<SweepEntivity | undefined>
+  getSweepRecord(date: string): Promise<SweepRecordEntity[] | undefined>
+  getsweepCode(code: string): Promise<SweepEntity | undefined>
   sweepClock(address: string, classTimes: number, code: string): Promise<boolean>
   toast(text: string): void
   timers: Timers
@@ -37,7 +37,7 @@ const TITLE_DATE = 'YYYY年MM月DD日'
 /** The open dialog: which form, the card it shows and the code it was opened for. */
 export interface ScanDialog {
   form: 'punched' | 'punch'
-  card: SweepEntivity
+  card: SweepEntity
   code: string
   /** "确定" has been used: a second tap does nothing. */
   acted: boolean
@@ -50,7 +50,7 @@ export class ScanState extends BusyPageState {
   readonly todayDate: string
   current: Date
   titleDate = ''
-  records: SweepRecodeEntivity[] | undefined = undefined
+  records: SweepRecordEntity[] | undefined = undefined
   isListLoading = true
   classTimes = MIN_CLASS_TIMES
   stepTimer: unknown = undefined
@@ -83,7 +83,7 @@ export class ScanState extends BusyPageState {
       this.cancelStepTimer()
       this.dialog = undefined
     })
-    void this._getTodayRecode(this.todayDate)
+    void this._getTodayRecord(this.todayDate)
     this.locationTexts.startLocation()
     this.locationTexts.onceLocation()
   }
@@ -134,11 +134,11 @@ export class ScanState extends BusyPageState {
     dialog.acted = true
     // Inside the tap, so the success sound may play later on iPhones.
     this.soundPlayer.prime()
-    void this._submitSweeoClock(dialog.code)
+    void this._submitSweepClock(dialog.code)
     this.closeDialog()
   }
 
-  async _submitSweeoClock(code: string): Promise<void> {
+  async _submitSweepClock(code: string): Promise<void> {
     const address = this.locationTexts.currentAddress
     this.showLoading()
     await this.whenAlive(this.deps.sweepClock(address, this.classTimes, code), (ok) => {
@@ -147,7 +147,7 @@ export class ScanState extends BusyPageState {
       this.soundPlayer.play()
       this.deps.toast('打卡成功')
       void this._scan()
-      void this._getTodayRecode(this.todayDate)
+      void this._getTodayRecord(this.todayDate)
       this.classTimes = MIN_CLASS_TIMES
       this.titleDate = ''
     })
@@ -162,12 +162,12 @@ export class ScanState extends BusyPageState {
     this.current = picked
     const requestDate = dayjs(picked).format(REQUEST_DATE)
     this.titleDate = requestDate === this.todayDate ? '' : dayjs(picked).format(TITLE_DATE)
-    void this._getTodayRecode(requestDate)
+    void this._getTodayRecord(requestDate)
   }
 
-  async _getTodayRecode(date: string): Promise<void> {
+  async _getTodayRecord(date: string): Promise<void> {
     this.isListLoading = true
-    await this.whenLatest(this._history, this.deps.getSweepRecode(date), (list) => {
+    await this.whenLatest(this._history, this.deps.getSweepRecord(date), (list) => {
       this.records = list ?? []
       this.isListLoading = false
     })

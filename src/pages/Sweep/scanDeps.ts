@@ -13,7 +13,7 @@ export const scanDepsKey: DepsKey<ScanDeps> = Symbol('scanDeps')
 /** The scan page's service, toast, timers and devices; call inside setup. */
 export function useScanDeps(): ScanDeps {
   return usePageDeps(scanDepsKey, () => ({
-    getSweepRecode: (date) => StuClockService.getSweepRecode(date),
+    getSweepRecord: (date) => StuClockService.getSweepRecord(date),
     getsweepCode: (code) => StuClockService.getsweepCode(code),
     sweepClock: (address, classTimes, code) => StuClockService.sweepClock({ address, classTimes, code }),
     toast: (text) => GlobalToast.globalToast(text),

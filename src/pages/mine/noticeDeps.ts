@@ -4,7 +4,7 @@ import { type DepsKey, usePageDeps } from '@/common/utils/pageDeps'
 import { browserActionSheet } from '@/components/actionSheet'
 import type { Int } from '@/model/decode'
 import { useNavigator } from '@/navigator/Navigator'
-import type { NoticeDeps } from './NoticeDetaliState'
+import type { NoticeDeps } from './NoticeDetailState'
 
 export const noticeDepsKey: DepsKey<NoticeDeps> = Symbol('noticeDeps')
 
@@ -12,7 +12,7 @@ export const noticeDepsKey: DepsKey<NoticeDeps> = Symbol('noticeDeps')
 export function useNoticeDeps(): NoticeDeps {
   return usePageDeps(noticeDepsKey, () => ({
     // A map without an id goes out as it is: the server refuses it and its message is shown.
-    answer: (applyId, state) => InvitationService.AagreeHandle({ applyId: applyId as Int, state }),
+    answer: (applyId, state) => InvitationService.agreeHandle({ applyId: applyId as Int, state }),
     actionSheet: browserActionSheet,
     toast: (text) => GlobalToast.globalToast(text),
     nav: useNavigator(),

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { FakeActionSheet } from '@/components/actionSheet/fakeActionSheet'
 import type { InvitationMap } from '@/pages/mine/MyNewsState'
-import { NoticeState } from '@/pages/mine/NoticeDetaliState'
+import { NoticeState } from '@/pages/mine/NoticeDetailState'
 import { fakeNavigator } from '../support/fakeNavigator'
 import { deferred, settle } from './support'
 

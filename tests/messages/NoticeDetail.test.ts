@@ -4,8 +4,8 @@ import { describe, expect, it, vi } from 'vitest'
 import { FakeActionSheet } from '@/components/actionSheet/fakeActionSheet'
 import { pageContextKey } from '@/navigator/pageContext'
 import type { InvitationMap } from '@/pages/mine/MyNewsState'
-import NoticeDetali from '@/pages/mine/NoticeDetali.vue'
-import type { NoticeDeps } from '@/pages/mine/NoticeDetaliState'
+import NoticeDetail from '@/pages/mine/NoticeDetail.vue'
+import type { NoticeDeps } from '@/pages/mine/NoticeDetailState'
 import { noticeDepsKey } from '@/pages/mine/noticeDeps'
 import { deferred } from './support'
 
@@ -31,7 +31,7 @@ function mountDetail(notice: Partial<InvitationMap> = {}, answer: NoticeDeps['an
   pushes.length = 0
   const sheets = new FakeActionSheet()
   const deps = { answer: vi.fn(answer), actionSheet: sheets, toast: vi.fn() }
-  const wrapper = mount(NoticeDetali, {
+  const wrapper = mount(NoticeDetail, {
     props: { notice: { ...NOTICE, ...notice } },
     global: {
       provide: {

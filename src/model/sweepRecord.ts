@@ -1,9 +1,9 @@
 import type { Decoded, Table } from './decode'
 
 /** One student punch of a day. */
-export type SweepRecodeEntivity = Decoded<typeof SweepRecodeEntivityTable>
+export type SweepRecordEntity = Decoded<typeof SweepRecordEntityTable>
 
-export const SweepRecodeEntivityTable = [
+export const SweepRecordEntityTable = [
   ['stuPunchId', 'integer'],
   ['punchTime', 'text'],
   ['stuId', 'integer'],
