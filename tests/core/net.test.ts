@@ -7,8 +7,8 @@ import { eventBus } from '../../src/common/event/eventBus'
 import { HttpErrorEvent } from '../../src/common/event/HttpErrorEvent'
 import { HttpManager, type HttpManagerDeps } from '../../src/common/net/HttpManager'
 import { ResultData } from '../../src/common/net/ResultData'
+import { _HttpErrorToastState } from '../../src/HttpErrorToastState'
 import { FakeNetworkState } from '../../src/platform/network/FakeNetworkState'
-import { _RestartWidgetState } from '../../src/RestartWidgetState'
 import { settle } from '../support/deferred'
 
 interface Seen {
@@ -273,7 +273,7 @@ describe('the wire', () => {
 
 describe('the toast for each failure', () => {
   const toasts: string[] = []
-  const listener = new _RestartWidgetState({ bus: eventBus, toast: (t) => toasts.push(t) })
+  const listener = new _HttpErrorToastState({ bus: eventBus, toast: (t) => toasts.push(t) })
   beforeAll(() => listener.initState())
   afterAll(() => listener.dispose())
   afterEach(() => {

@@ -38,7 +38,7 @@ export class FakeScanWorld {
       }
     return {
       getSweepRecord: call(this.recordCalls),
-      getsweepCode: call(this.lookUps),
+      getSweepCode: call(this.lookUps),
       sweepClock: (address, classTimes, code) => call(this.punches)({ address, classTimes, code }),
       toast: (text) => this.toasts.push(text),
       timers: browserTimers,

@@ -8,7 +8,7 @@ import { LoginService } from '../../src/common/service/login_service'
 import { StuClockService } from '../../src/common/service/StuClock'
 import { StudentsService } from '../../src/common/service/StudentsInfo'
 import { SuggestService } from '../../src/common/service/suggest'
-import { _RestartWidgetState } from '../../src/RestartWidgetState'
+import { _HttpErrorToastState } from '../../src/HttpErrorToastState'
 import { FakeApi, settle } from './support'
 
 const api = new FakeApi()
@@ -86,7 +86,7 @@ describe('the reply envelope', () => {
 
 describe('the app-wide toast and the page', () => {
   it('the app-wide toast has shown by the time a failed call answers, so the page toast comes last', async () => {
-    const listener = new _RestartWidgetState()
+    const listener = new _HttpErrorToastState()
     listener.initState()
     try {
       api.answer('{"code":0}', undefined, { status: 500 })
@@ -193,14 +193,14 @@ describe('payloads of each call', () => {
       undefined,
     ],
     [
-      'getsweepCode "totalClassTimes" a number',
-      () => StuClockService.getsweepCode('c'),
+      'getSweepCode "totalClassTimes" a number',
+      () => StuClockService.getSweepCode('c'),
       '{"code":0,"data":{"totalClassTimes":12}}',
       undefined,
     ],
     [
-      'getsweepCode "totalClassTimes" a text',
-      () => StuClockService.getsweepCode('c'),
+      'getSweepCode "totalClassTimes" a text',
+      () => StuClockService.getSweepCode('c'),
       '{"code":0,"data":{"totalClassTimes":"12"}}',
       { totalClassTimes: '12' },
     ],

@@ -110,7 +110,7 @@ const records: [string, () => Promise<unknown>][] = [
   ['getUserInfo', () => LoginService.getUserInfo()],
   ['getCoachToday', () => CoachClockService.getCoachToday()],
   ['getCoachClub', () => CoachClubService.getCoachClub()],
-  ['getsweepCode', () => StuClockService.getsweepCode('c')],
+  ['getSweepCode', () => StuClockService.getSweepCode('c')],
   ['stuInfo', () => StudentsService.stuInfo(1)],
   ['getStudentList', () => StudentsService.getStudentList()],
 ]

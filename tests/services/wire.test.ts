@@ -127,8 +127,8 @@ const calls: [string, () => Promise<unknown>, string, string, string | undefined
     '',
   ],
   [
-    'getsweepCode',
-    () => StuClockService.getsweepCode(scanned),
+    'getSweepCode',
+    () => StuClockService.getSweepCode(scanned),
     'GET',
     '/stu/punch/code/info',
     'code=stu%3A1%26x%3D%232%2B3+%E7%A9%BA',

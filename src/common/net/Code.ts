@@ -3,7 +3,7 @@ import { HttpErrorEvent } from '../event/HttpErrorEvent'
 
 export class Code {
   /** Raises the app-wide error event unless `noTip`; answers the message either way. */
-  static errorHandleFunction(code: number, message: string, noTip = false): string {
+  static raiseHttpError(code: number, message: string, noTip = false): string {
     if (!noTip) eventBus.fire(new HttpErrorEvent(code, message))
     return message
   }

@@ -11,7 +11,7 @@ import { CONNECT_TIMEOUT_MS } from './Address'
 import { Code } from './Code'
 import { withConnectTimeout } from './connectTimeout'
 import { ERR_OFFLINE, ErrorInterceptor } from './interceptors/ErrorInterceptor'
-import { HeaderInterceptor } from './interceptors/HeaderInterceptor'
+import { RequestConfigInterceptor } from './interceptors/RequestConfigInterceptor'
 import { TokenInterceptor, type TokenSource } from './interceptors/TokenInterceptor'
 import { netLog } from './log'
 import { parseJson } from './parseJson'
@@ -124,10 +124,13 @@ export class HttpManager {
       // Interceptors run in the order they are added, not axios' legacy reverse order.
       transitional: { legacyInterceptorReqResOrdering: false },
     })
-    const header = new HeaderInterceptor(deps.connectTimeout ?? CONNECT_TIMEOUT_MS, deps.baseUrl)
+    const requestConfig = new RequestConfigInterceptor(
+      deps.connectTimeout ?? CONNECT_TIMEOUT_MS,
+      deps.baseUrl,
+    )
     this.tokenInterceptor = new TokenInterceptor(deps.readToken)
     const error = new ErrorInterceptor(this.client, deps.network ?? browserNetworkState)
-    this.client.interceptors.request.use((c) => header.onRequest(c))
+    this.client.interceptors.request.use((c) => requestConfig.onRequest(c))
     this.client.interceptors.request.use((c) => this.tokenInterceptor.onRequest(c))
     this.client.interceptors.request.use((c) => error.onRequest(c))
   }
@@ -182,7 +185,7 @@ export class HttpManager {
       else if (error.response && error.code !== ERR_OFFLINE) message = `Http status error [${status}]`
     }
     netLog(`✕ ${status} ${pathOf(url)} ${message}`)
-    return new ResultData(Code.errorHandleFunction(status, message, noTip), status)
+    return new ResultData(Code.raiseHttpError(status, message, noTip), status)
   }
 }
 

@@ -17,7 +17,7 @@ export class StuClockService {
   }
 
   /** Looks up the scanned text exactly as scanned. */
-  static async getsweepCode(code: string): Promise<SweepEntity | undefined> {
+  static async getSweepCode(code: string): Promise<SweepEntity | undefined> {
     const data = payloadOf(await callServer('/stu/punch/code/info', { code }), 'data')
     return data === undefined ? undefined : decodeRecord(SweepEntityTable, data)
   }

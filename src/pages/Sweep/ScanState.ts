@@ -13,7 +13,7 @@ import { LocationTexts } from '../Clock/LocationTexts'
 
 export interface ScanDeps {
   getSweepRecord(date: string): Promise<SweepRecordEntity[] | undefined>
-  getsweepCode(code: string): Promise<SweepEntity | undefined>
+  getSweepCode(code: string): Promise<SweepEntity | undefined>
   sweepClock(address: string, classTimes: number, code: string): Promise<boolean>
   toast(text: string): void
   timers: Timers
@@ -105,13 +105,13 @@ export class ScanState extends BusyPageState {
       this.deps.toast('请重新扫码')
       return
     }
-    void this._getCoachTodayClock(code)
+    void this._lookUpScannedCode(code)
   }
 
-  async _getCoachTodayClock(code: string): Promise<void> {
+  async _lookUpScannedCode(code: string): Promise<void> {
     this._lookingUp = true
     try {
-      await this.whenAlive(this.deps.getsweepCode(code), (card) => {
+      await this.whenAlive(this.deps.getSweepCode(code), (card) => {
         if (!card) return
         const punched = card.havePunch === 1 || card.havePunch === 1n
         this.dialog = { form: punched ? 'punched' : 'punch', card, code, acted: false }

@@ -14,7 +14,7 @@ export const scanDepsKey: DepsKey<ScanDeps> = Symbol('scanDeps')
 export function useScanDeps(): ScanDeps {
   return usePageDeps(scanDepsKey, () => ({
     getSweepRecord: (date) => StuClockService.getSweepRecord(date),
-    getsweepCode: (code) => StuClockService.getsweepCode(code),
+    getSweepCode: (code) => StuClockService.getSweepCode(code),
     sweepClock: (address, classTimes, code) => StuClockService.sweepClock({ address, classTimes, code }),
     toast: (text) => GlobalToast.globalToast(text),
     timers: browserTimers,

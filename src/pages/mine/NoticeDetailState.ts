@@ -25,7 +25,7 @@ export interface NoticeDeps {
 }
 
 /** An integer compared as the server wrote it: a number, or a bigint past 2^53. */
-function isInt(value: Int | undefined, n: number): boolean {
+function intEquals(value: Int | undefined, n: number): boolean {
   return typeof value === 'bigint' ? value === BigInt(n) : value === n
 }
 
@@ -43,8 +43,8 @@ export class NoticeState extends BusyPageState {
 
   get status(): NoticeStatus {
     const state = this.invitation.applyState
-    if (isInt(state, 0)) return 'open'
-    if (isInt(state, 1)) return 'agreed'
+    if (intEquals(state, 0)) return 'open'
+    if (intEquals(state, 1)) return 'agreed'
     return 'refused'
   }
 

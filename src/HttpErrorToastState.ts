@@ -18,22 +18,22 @@ export function errorToastText(code: number, message: string): string {
 
 let nextKey = 0
 
-export interface RestartWidgetDeps {
+export interface HttpErrorToastDeps {
   bus: EventBus
   toast: (text: string) => void
 }
 
 /** The app-wide error listener: every HTTP error event becomes one toast. */
-export class _RestartWidgetState {
-  readonly key = `restart-${++nextKey}`
+export class _HttpErrorToastState {
+  readonly key = `error-toast-${++nextKey}`
   stream?: () => void
 
   constructor(
-    private readonly deps: RestartWidgetDeps = { bus: eventBus, toast: (t) => GlobalToast.globalToast(t) },
+    private readonly deps: HttpErrorToastDeps = { bus: eventBus, toast: (t) => GlobalToast.globalToast(t) },
   ) {}
 
   initState(): void {
-    this.stream = this.deps.bus.on(HttpErrorEvent, (e) => this.errorHandleFunction(e.code, e.message))
+    this.stream = this.deps.bus.on(HttpErrorEvent, (e) => this.showErrorToast(e.code, e.message))
   }
 
   dispose(): void {
@@ -42,7 +42,7 @@ export class _RestartWidgetState {
     this.stream = undefined
   }
 
-  errorHandleFunction(code: number, message: string): void {
+  showErrorToast(code: number, message: string): void {
     this.deps.toast(errorToastText(code, message))
   }
 }

@@ -2,7 +2,7 @@ import type { InternalAxiosRequestConfig } from 'axios'
 import { apiBaseUrl, CONNECT_TIMEOUT_MS } from '../Address'
 
 /** Sets the base address and the connect time-out. */
-export class HeaderInterceptor {
+export class RequestConfigInterceptor {
   constructor(
     private readonly connectTimeout: number = CONNECT_TIMEOUT_MS,
     private readonly baseUrl: () => string = () => apiBaseUrl,

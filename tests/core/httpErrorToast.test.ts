@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { EventBus } from '../../src/common/event/eventBus'
 import { HttpErrorEvent } from '../../src/common/event/HttpErrorEvent'
 import { Code } from '../../src/common/net/Code'
-import { _RestartWidgetState, errorToastText } from '../../src/RestartWidgetState'
+import { _HttpErrorToastState, errorToastText } from '../../src/HttpErrorToastState'
 
 describe('the error toast text', () => {
   it.each([
@@ -29,7 +29,7 @@ describe('the error listener on the event bus', () => {
   function setup() {
     const bus = new EventBus()
     const toasts: string[] = []
-    const state = new _RestartWidgetState({ bus, toast: (t) => toasts.push(t) })
+    const state = new _HttpErrorToastState({ bus, toast: (t) => toasts.push(t) })
     return { bus, toasts, state }
   }
 
@@ -76,13 +76,13 @@ describe('the error listener on the event bus', () => {
   })
 })
 
-describe('Code.errorHandleFunction', () => {
+describe('Code.raiseHttpError', () => {
   it('answers the message, raising the event unless noTip', async () => {
     const seen: HttpErrorEvent[] = []
     const { eventBus } = await import('../../src/common/event/eventBus')
     const stop = eventBus.on(HttpErrorEvent, (e) => seen.push(e))
-    expect(Code.errorHandleFunction(404, 'm')).toBe('m')
-    expect(Code.errorHandleFunction(500, 'quiet', true)).toBe('quiet')
+    expect(Code.raiseHttpError(404, 'm')).toBe('m')
+    expect(Code.raiseHttpError(500, 'quiet', true)).toBe('quiet')
     await Promise.resolve()
     stop()
     expect(seen).toEqual([new HttpErrorEvent(404, 'm')])
