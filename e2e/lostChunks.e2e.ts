@@ -52,7 +52,7 @@ describe('page code that cannot be fetched', () => {
   it('a tab: a toast and a retry button in its place, the tab bar still usable', async () => {
     phone = await openPhone()
     const { page } = phone
-    const restore = await lose(page, 'minePage')
+    const restore = await lose(page, 'MinePage')
     await signIn(phone)
     await shellTab(page, '我的').click()
     await expectToast(page, LOAD_FAILED)
@@ -100,7 +100,7 @@ describe('page code that cannot be fetched', () => {
   it('the account service on the sign-in page: get-code says nothing was sent and can be tapped again', async () => {
     phone = await openPhone()
     const { page } = phone
-    const restore = await lose(page, 'login_service')
+    const restore = await lose(page, 'loginService')
     await page.goto('/')
     await page.getByPlaceholder('请输入手机号').fill(DEMO_MOBILE)
     const codeButton = page.locator('.register__code-btn')

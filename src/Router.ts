@@ -17,35 +17,35 @@ interface Route {
 /** The tab shell: the start page of a signed-in coach, and the page a sign-in leads to. */
 export const tabShellPage = lazyPage(() => import('@/navigator/TabNavigator.vue'))
 /** The mine tab, a tab of the shell only. */
-export const minePage = lazyPage(() => import('@/pages/minePage.vue'))
+export const minePage = lazyPage(() => import('@/pages/MinePage.vue'))
 
 /** In the order names are compared. "app//page/mine/mynotice" has no colon, as at its caller. */
 export const ROUTES = [
   // Comes with the first script: the start page of a signed-out coach.
   { name: 'app://login/register', page: eagerPage(() => Register) },
-  { name: 'app://rule/userAgreement', page: lazyPage(() => import('@/rule/UserAgreement.vue')) },
-  { name: 'app://rule/privacyAgreement', page: lazyPage(() => import('@/rule/PrivacyAgreement.vue')) },
+  { name: 'app://rule/userAgreement', page: lazyPage(() => import('@/agreement/UserAgreement.vue')) },
+  { name: 'app://rule/privacyAgreement', page: lazyPage(() => import('@/agreement/PrivacyAgreement.vue')) },
   { name: 'app://navigator/tabnavigator', page: tabShellPage, prop: 'index' },
-  { name: 'app://page/clock/myclockRecord', page: lazyPage(() => import('@/pages/Clock/MyClockRecord.vue')) },
+  { name: 'app://page/clock/myclockRecord', page: lazyPage(() => import('@/pages/clock/MyClockRecord.vue')) },
   {
     name: 'app://page/studentclock/stuclocklist',
-    page: lazyPage(() => import('@/pages/StudentClock/StuClockList.vue')),
+    page: lazyPage(() => import('@/pages/attendance/StuClockList.vue')),
   },
-  { name: 'app://page/homepage', page: lazyPage(() => import('@/pages/homePage.vue')) },
-  { name: 'app://page/mine/myinfoPage', page: lazyPage(() => import('@/pages/mine/MyInfo/MyInfoPage.vue')) },
+  { name: 'app://page/homepage', page: lazyPage(() => import('@/pages/HomePage.vue')) },
+  { name: 'app://page/mine/myinfoPage', page: lazyPage(() => import('@/pages/mine/profile/MyInfoPage.vue')) },
   {
     name: 'app://page/mine/myinfosignPage',
-    page: lazyPage(() => import('@/pages/mine/MyInfo/MyInfoSignature.vue')),
+    page: lazyPage(() => import('@/pages/mine/profile/MyInfoSignature.vue')),
     prop: 'signature',
   },
   {
     name: 'app://page/mine/myinfNickname',
-    page: lazyPage(() => import('@/pages/mine/MyInfo/MyInfoNickname.vue')),
+    page: lazyPage(() => import('@/pages/mine/profile/MyInfoNickname.vue')),
     prop: 'nickName',
   },
   {
     name: 'app://page/mine/myinfMobile',
-    page: lazyPage(() => import('@/pages/mine/MyInfo/MyInfoEditMobile.vue')),
+    page: lazyPage(() => import('@/pages/mine/profile/MyInfoEditMobile.vue')),
   },
   { name: 'app://page/mine/mycomplaint', page: lazyPage(() => import('@/pages/mine/MyComplaint.vue')) },
   { name: 'app://page/mine/myabout', page: lazyPage(() => import('@/pages/mine/MyAbout.vue')) },
@@ -57,16 +57,16 @@ export const ROUTES = [
   },
   {
     name: 'app://page/studentclock/studetail',
-    page: lazyPage(() => import('@/pages/StudentClock/StuDetail.vue')),
+    page: lazyPage(() => import('@/pages/students/StuDetail.vue')),
     prop: 'stuId',
   },
   {
     name: 'app://page/studentclock/stuprogress',
-    page: lazyPage(() => import('@/pages/StudentClock/StuProgress.vue')),
+    page: lazyPage(() => import('@/pages/students/StuProgress.vue')),
     prop: 'stuId',
   },
-  { name: 'app://page/stupage', page: lazyPage(() => import('@/pages/studentsPage.vue')) },
-  { name: 'app://page/Sweep/scan', page: lazyPage(() => import('@/pages/Sweep/Scan.vue')) },
+  { name: 'app://page/stupage', page: lazyPage(() => import('@/pages/StudentsPage.vue')) },
+  { name: 'app://page/Sweep/scan', page: lazyPage(() => import('@/pages/scan/Scan.vue')) },
 ] as const satisfies readonly Route[]
 
 /** A name of the route table: the only names a page can be opened by, checked by the compiler. */

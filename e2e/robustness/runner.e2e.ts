@@ -21,7 +21,7 @@ describe('robustness runner', () => {
     const held = new Promise<void>((done) => {
       release = done
     })
-    await r().page.route(/\/assets\/minePage-[^/]*\.js$/, async (route) => {
+    await r().page.route(/\/assets\/MinePage-[^/]*\.js$/, async (route) => {
       await held
       await route.continue()
     })

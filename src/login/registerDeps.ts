@@ -1,4 +1,4 @@
-import { useUserInfoProvider } from '@/common/providers/UserInfoProvider'
+import { useUserInfoProvider } from '@/common/providers/userInfoProvider'
 import { DataUtil } from '@/common/utils/DataUtil'
 import { GlobalToast } from '@/common/utils/GlobalToast'
 import { type DepsKey, usePageDeps } from '@/common/utils/pageDeps'
@@ -11,7 +11,7 @@ import type { RegisterDeps } from './RegisterState'
 export const registerDepsKey: DepsKey<RegisterDeps> = Symbol('registerDeps')
 
 /** The account service, fetched on first use: the HTTP client is the heaviest part of this first page. */
-export const loadLoginService = () => import('@/common/service/login_service').then((m) => m.LoginService)
+export const loadLoginService = () => import('@/common/service/loginService').then((m) => m.LoginService)
 
 const lazyLogin: RegisterDeps['login'] = {
   sendVerificationCode: async (mobile, type) => (await loadLoginService()).sendVerificationCode(mobile, type),

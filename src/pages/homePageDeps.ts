@@ -2,7 +2,7 @@ import { CoachClubService } from '@/common/service/coachClub'
 import { GlobalToast } from '@/common/utils/GlobalToast'
 import { type DepsKey, usePageDeps } from '@/common/utils/pageDeps'
 import { useNavigator } from '@/navigator/Navigator'
-import type { HomePageDeps } from './homePageState'
+import type { HomePageDeps } from './HomePageState'
 
 export const homePageDepsKey: DepsKey<HomePageDeps> = Symbol('homePageDeps')
 

@@ -1,10 +1,10 @@
-import { useUserInfoProvider } from '@/common/providers/UserInfoProvider'
+import { useUserInfoProvider } from '@/common/providers/userInfoProvider'
 import { CoachClubService } from '@/common/service/coachClub'
-import { StudentsService } from '@/common/service/StudentsInfo'
+import { StudentsService } from '@/common/service/studentsInfo'
 import { type DepsKey, usePageDeps } from '@/common/utils/pageDeps'
 import { useNavigator } from '@/navigator/Navigator'
-import type { UserHolder } from './mine/MyInfo/accountDeps'
-import type { MinePageDeps } from './minePageState'
+import type { MinePageDeps } from './MinePageState'
+import type { UserHolder } from './mine/profile/accountDeps'
 
 /** The state's parts and the holder the view shows the account from. */
 export interface MinePageParts extends MinePageDeps {

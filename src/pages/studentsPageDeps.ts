@@ -1,7 +1,7 @@
-import { StudentsService } from '@/common/service/StudentsInfo'
+import { StudentsService } from '@/common/service/studentsInfo'
 import { type DepsKey, usePageDeps } from '@/common/utils/pageDeps'
 import { useNavigator } from '@/navigator/Navigator'
-import type { StudentsPageDeps } from './studentsPageState'
+import type { StudentsPageDeps } from './StudentsPageState'
 
 export const studentsPageDepsKey: DepsKey<StudentsPageDeps> = Symbol('studentsPageDeps')
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
 import { APP_COLOR } from '@/common/utils/theme'
-import type { StuClockEntity } from '@/model/StuClockList'
-import { INACTIVE_COLOR, StuClockListState } from '@/pages/StudentClock/StuClockListState'
+import type { StuClockEntity } from '@/model/stuClockList'
+import { INACTIVE_COLOR, StuClockListState } from '@/pages/attendance/StuClockListState'
 import { FakeAttendance, NOT_PUNCHED, placeFix, row, settle, TWELVE } from './fakes'
 
 type Lists = StuClockEntity[] | undefined

@@ -1,6 +1,6 @@
 import type { Int } from '@/model/decode'
-import type { StuClockEntity } from '@/model/StuClockList'
-import type { ClockFilter, StuClockListDeps } from '@/pages/StudentClock/StuClockListState'
+import type { StuClockEntity } from '@/model/stuClockList'
+import type { ClockFilter, StuClockListDeps } from '@/pages/attendance/StuClockListState'
 import { FakeLocationService, fixOf } from '@/platform/location/fakeLocation'
 
 import { deferred } from '../support/deferred'

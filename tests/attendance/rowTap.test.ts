@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
-import StuClockList from '@/pages/StudentClock/StuClockList.vue'
-import { stuClockListDepsKey } from '@/pages/StudentClock/stuClockListDeps'
+import StuClockList from '@/pages/attendance/StuClockList.vue'
+import { stuClockListDepsKey } from '@/pages/attendance/stuClockListDeps'
 import { FakeAttendance, NOT_PUNCHED, TWELVE } from './fakes'
 
-vi.mock('@/common/service/StuClock', () => ({ StuClockService: {} }))
+vi.mock('@/common/service/stuClock', () => ({ StuClockService: {} }))
 vi.mock('@/common/utils/GlobalToast', () => ({ GlobalToast: {} }))
 
 async function shownList(): Promise<VueWrapper> {

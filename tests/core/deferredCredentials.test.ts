@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { deferredCredentials } from '@/platform/credentials/DeferredCredentials'
+import { deferredCredentials } from '@/platform/credentials/deferredCredentials'
 import { MemoryCredentials } from '@/platform/credentials/MemoryCredentials'
 
 describe('credentials whose code loads on its own', () => {

@@ -1,6 +1,6 @@
 import { createPinia } from 'pinia'
 import { describe, expect, it } from 'vitest'
-import { useUserInfoProvider } from '../../src/common/providers/UserInfoProvider'
+import { useUserInfoProvider } from '../../src/common/providers/userInfoProvider'
 import { BrowserNetworkState } from '../../src/platform/network/NetworkState'
 import { BrowserStatusBar } from '../../src/platform/statusBar/StatusBar'
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { DataUtil } from '../../src/common/utils/DataUtil'
-import type { UserInfo } from '../../src/model/UserInfo'
+import type { UserInfo } from '../../src/model/userInfo'
 import { MemoryCredentials } from '../../src/platform/credentials/MemoryCredentials'
 import { MemoryPreferences } from '../../src/platform/preferences/MemoryPreferences'
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
-import { LocationTexts } from '@/pages/Clock/LocationTexts'
+import { LocationTexts } from '@/pages/clock/LocationTexts'
 import { FakeLocationService, fixOf } from '@/platform/location/fakeLocation'
 
 function started() {

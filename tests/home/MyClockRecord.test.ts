@@ -2,8 +2,8 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import type { CoachRecordEntity } from '@/model/coachRecord'
-import MyClockRecord from '@/pages/Clock/MyClockRecord.vue'
-import { myClockRecordDepsKey } from '@/pages/Clock/myClockRecordDeps'
+import MyClockRecord from '@/pages/clock/MyClockRecord.vue'
+import { myClockRecordDepsKey } from '@/pages/clock/myClockRecordDeps'
 import { type Deferred, deferred } from '../support/deferred'
 
 vi.mock('@/common/service/coachClock', () => ({ CoachClockService: {} }))

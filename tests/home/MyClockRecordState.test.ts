@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
 import type { CoachRecordEntity } from '@/model/coachRecord'
-import { _MyClockRecordState } from '@/pages/Clock/MyClockRecordState'
+import { _MyClockRecordState } from '@/pages/clock/MyClockRecordState'
 import { type Deferred, deferred, settle } from '../support/deferred'
 
 const LOADING = '加载中...     '

@@ -1,6 +1,6 @@
 import gcoord from 'gcoord'
 import { describe, expect, it, vi } from 'vitest'
-import { LocationTexts } from '@/pages/Clock/LocationTexts'
+import { LocationTexts } from '@/pages/clock/LocationTexts'
 import { BrowserLocationService, httpGeocoder } from '@/platform/location/browserLocation'
 import { settle } from '../support/deferred'
 

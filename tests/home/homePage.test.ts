@@ -3,9 +3,9 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { ResultData } from '@/common/net/ResultData'
-import type { MyClockDeps } from '@/pages/Clock/MyClockState'
-import { myClockDepsKey } from '@/pages/Clock/myClockDeps'
-import HomePage from '@/pages/homePage.vue'
+import type { MyClockDeps } from '@/pages/clock/MyClockState'
+import { myClockDepsKey } from '@/pages/clock/myClockDeps'
+import HomePage from '@/pages/HomePage.vue'
 import { homePageDepsKey } from '@/pages/homePageDeps'
 import { FakeLocationService } from '@/platform/location/fakeLocation'
 import { browserTimers } from '@/platform/timers'
@@ -31,7 +31,7 @@ vi.mock('@/common/utils/GlobalToast', () => ({
 }))
 // The students' list is another page; a marker stands in for it. `__esModule` lets the async
 // component loader take the default export as the component.
-vi.mock('@/pages/StudentClock/StuClockList.vue', () => ({
+vi.mock('@/pages/attendance/StuClockList.vue', () => ({
   __esModule: true,
   default: defineComponent({
     name: 'StuClockList',

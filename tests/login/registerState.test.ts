@@ -8,7 +8,7 @@ import {
   TINT_EMPTY,
   TINT_TYPED,
 } from '@/login/RegisterState'
-import type { UserInfo } from '@/model/UserInfo'
+import type { UserInfo } from '@/model/userInfo'
 import { LOAD_FAILED_TEXT } from '@/navigator/lazyPage'
 import { PageStack } from '@/navigator/PageStack'
 import type { PageContext } from '@/navigator/pageContext'

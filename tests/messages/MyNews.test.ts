@@ -2,7 +2,7 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { PullRefresh } from 'vant'
 import { describe, expect, it, vi } from 'vitest'
-import type { InvitationEntity } from '@/model/InvitationEntity'
+import type { InvitationEntity } from '@/model/invitationEntity'
 import { pageContextKey } from '@/navigator/pageContext'
 import MyNews from '@/pages/mine/MyNews.vue'
 import { myNewsDepsKey } from '@/pages/mine/myNewsDeps'

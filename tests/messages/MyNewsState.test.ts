@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
-import type { InvitationEntity } from '@/model/InvitationEntity'
+import type { InvitationEntity } from '@/model/invitationEntity'
 import { _MyNewsState, NOTICE_ROUTE } from '@/pages/mine/MyNewsState'
 import { deferred, INVITATIONS, settle } from './support'
 

@@ -1,4 +1,4 @@
-import type { InvitationEntity } from '@/model/InvitationEntity'
+import type { InvitationEntity } from '@/model/invitationEntity'
 
 export { type Deferred, deferred, settle } from '../support/deferred'
 

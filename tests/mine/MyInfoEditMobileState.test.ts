@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
-import type { UserInfo } from '@/model/UserInfo'
-import { type EditMobileApi, MyInfoEditMobileState } from '@/pages/mine/MyInfo/MyInfoEditMobileState'
+import type { UserInfo } from '@/model/userInfo'
+import { type EditMobileApi, MyInfoEditMobileState } from '@/pages/mine/profile/MyInfoEditMobileState'
 import { browserTimers } from '@/platform/timers'
 import { COACH, type Deferred, deferred, RecordingHolder, settle } from './support'
 

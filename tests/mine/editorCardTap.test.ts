@@ -3,9 +3,9 @@ import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
-import { editorDepsKey } from '@/pages/mine/MyInfo/editorDeps'
-import MyInfoNickname from '@/pages/mine/MyInfo/MyInfoNickname.vue'
-import type { EditorDeps } from '@/pages/mine/MyInfo/ProfileTextEditorState'
+import { editorDepsKey } from '@/pages/mine/profile/editorDeps'
+import MyInfoNickname from '@/pages/mine/profile/MyInfoNickname.vue'
+import type { EditorDeps } from '@/pages/mine/profile/ProfileTextEditorState'
 import { RecordingHolder } from './support'
 
 function mountEditor() {

@@ -2,12 +2,12 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, describe, expect, it } from 'vitest'
-import type { UserInfo } from '@/model/UserInfo'
-import type { ProfileValues } from '@/pages/mine/MyInfo/accountDeps'
-import { editorDepsKey } from '@/pages/mine/MyInfo/editorDeps'
-import MyInfoNickname from '@/pages/mine/MyInfo/MyInfoNickname.vue'
-import MyInfoSignature from '@/pages/mine/MyInfo/MyInfoSignature.vue'
-import type { EditorDeps } from '@/pages/mine/MyInfo/ProfileTextEditorState'
+import type { UserInfo } from '@/model/userInfo'
+import type { ProfileValues } from '@/pages/mine/profile/accountDeps'
+import { editorDepsKey } from '@/pages/mine/profile/editorDeps'
+import MyInfoNickname from '@/pages/mine/profile/MyInfoNickname.vue'
+import MyInfoSignature from '@/pages/mine/profile/MyInfoSignature.vue'
+import type { EditorDeps } from '@/pages/mine/profile/ProfileTextEditorState'
 import { COACH, type Deferred, deferred, RecordingHolder } from './support'
 
 const EDITORS = [

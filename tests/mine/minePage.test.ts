@@ -2,10 +2,10 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { useUserInfoProvider } from '@/common/providers/UserInfoProvider'
-import MinePage from '@/pages/minePage.vue'
+import { useUserInfoProvider } from '@/common/providers/userInfoProvider'
+import MinePage from '@/pages/MinePage.vue'
+import type { CoachClubLike } from '@/pages/MinePageState'
 import { type MinePageParts, minePageDepsKey } from '@/pages/minePageDeps'
-import type { CoachClubLike } from '@/pages/minePageState'
 import { COACH, deferred } from './support'
 
 type Students = { data?: readonly unknown[]; count?: number } | undefined

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { regionOfPick } from '@/components/regionPicker'
-import { avatarPart } from '@/pages/mine/MyInfo/MyInfoPageState'
-import { isFemale, maskMobile, regionText } from '@/pages/mine/MyInfo/profileText'
+import { avatarPart } from '@/pages/mine/profile/MyInfoPageState'
+import { isFemale, maskMobile, regionText } from '@/pages/mine/profile/profileText'
 import { startUrl } from '@/platform/appClose'
 
 describe('maskMobile', () => {

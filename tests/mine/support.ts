@@ -1,5 +1,5 @@
-import type { UserInfo } from '@/model/UserInfo'
-import type { UserHolder } from '@/pages/mine/MyInfo/accountDeps'
+import type { UserInfo } from '@/model/userInfo'
+import type { UserHolder } from '@/pages/mine/profile/accountDeps'
 
 export { type Deferred, deferred, settle } from '../support/deferred'
 

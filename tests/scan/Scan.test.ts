@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import Scan from '@/pages/Sweep/Scan.vue'
-import { MORE_TEXT } from '@/pages/Sweep/ScanState'
-import { scanDepsKey } from '@/pages/Sweep/scanDeps'
+import Scan from '@/pages/scan/Scan.vue'
+import { MORE_TEXT } from '@/pages/scan/ScanState'
+import { scanDepsKey } from '@/pages/scan/scanDeps'
 import { card, FakeScanWorld, record } from './fakes'
 
-vi.mock('@/common/service/StuClock', () => ({ StuClockService: {} }))
+vi.mock('@/common/service/stuClock', () => ({ StuClockService: {} }))
 vi.mock('@/common/utils/GlobalToast', () => ({ GlobalToast: {} }))
 
 beforeEach(() => {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { type Reactive, reactive } from 'vue'
 import { FAR_FUTURE } from '@/components/datePicker'
 import type { SweepRecordEntity } from '@/model/sweepRecord'
-import { HISTORY_START, LESS_TEXT, MORE_TEXT, ScanState } from '@/pages/Sweep/ScanState'
+import { HISTORY_START, LESS_TEXT, MORE_TEXT, ScanState } from '@/pages/scan/ScanState'
 import { card, FakeScanWorld, placeFix, record, settle } from './fakes'
 
 const TODAY = '2024-01-02'

@@ -1,7 +1,7 @@
 import { parse } from 'lossless-json'
 import { describe, expect, expectTypeOf, it } from 'vitest'
-import type { CoachClubEntity } from '../../src/model/CoachClubEntity'
-import { CoachClubEntityTable } from '../../src/model/CoachClubEntity'
+import type { CoachClubEntity } from '../../src/model/coachClubEntity'
+import { CoachClubEntityTable } from '../../src/model/coachClubEntity'
 import type { CoachRecordEntity } from '../../src/model/coachRecord'
 import {
   type Decoded,
@@ -11,8 +11,8 @@ import {
   readInteger,
   type Table,
 } from '../../src/model/decode'
-import { type StuProgress, StuProgressTable } from '../../src/model/StuProgress'
-import { type UserInfo, UserInfoTable } from '../../src/model/UserInfo'
+import { type StuProgress, StuProgressTable } from '../../src/model/stuProgress'
+import { type UserInfo, UserInfoTable } from '../../src/model/userInfo'
 
 /** Decodes a reply text the way the HTTP client parses it. */
 const club = (json: string) => decodeRecord(CoachClubEntityTable, parse(json))

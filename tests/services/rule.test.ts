@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { RULE_ASSET, RuleService } from '../../src/common/service/UserRule'
+import { RULE_ASSET, RuleService } from '../../src/common/service/userRule'
 
 function serve(body: string, status = 200) {
   const fetch = vi.fn(async () => new Response(body, { status }))

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { eventBus } from '../../src/common/event/eventBus'
 import { HttpErrorEvent } from '../../src/common/event/HttpErrorEvent'
-import { INSECURE_PAGE_TEXT, LoginService } from '../../src/common/service/login_service'
+import { INSECURE_PAGE_TEXT, LoginService } from '../../src/common/service/loginService'
 import { DataUtil } from '../../src/common/utils/DataUtil'
 import { MemoryCredentials } from '../../src/platform/credentials/MemoryCredentials'
 import { MemoryPreferences } from '../../src/platform/preferences/MemoryPreferences'

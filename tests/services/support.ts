@@ -2,7 +2,7 @@ import { once } from 'node:events'
 import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { vi } from 'vitest'
-import { setApiOrigin } from '../../src/common/net/Address'
+import { setApiOrigin } from '../../src/common/net/address'
 import { GlobalToast } from '../../src/common/utils/GlobalToast'
 
 export const API = '/zelvar-roller/app/coach'

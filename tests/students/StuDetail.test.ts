@@ -2,10 +2,10 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { PullRefresh } from 'vant'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import type { StuProgress } from '@/model/StuProgress'
+import type { StuProgress } from '@/model/stuProgress'
 import { pageContextKey } from '@/navigator/pageContext'
-import StuDetail from '@/pages/StudentClock/StuDetail.vue'
-import { stuDetailDepsKey } from '@/pages/StudentClock/stuDetailDeps'
+import StuDetail from '@/pages/students/StuDetail.vue'
+import { stuDetailDepsKey } from '@/pages/students/stuDetailDeps'
 import { deferred } from './support'
 
 const pushes = vi.hoisted(() => [] as Array<{ context: unknown; name: string; arg: unknown }>)
@@ -16,7 +16,7 @@ vi.mock('@/Router', () => ({
     }
   },
 }))
-vi.mock('@/common/service/StudentsInfo', () => ({ StudentsService: {} }))
+vi.mock('@/common/service/studentsInfo', () => ({ StudentsService: {} }))
 
 type Reply = StuProgress | undefined
 let wrapper: VueWrapper | undefined

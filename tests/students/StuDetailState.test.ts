@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
-import type { StuProgress } from '@/model/StuProgress'
-import { _StuDetailState, NOTE_PAGE_ROUTE, TAB_SHELL_ROUTE } from '@/pages/StudentClock/StuDetailState'
+import type { StuProgress } from '@/model/stuProgress'
+import { _StuDetailState, NOTE_PAGE_ROUTE, TAB_SHELL_ROUTE } from '@/pages/students/StuDetailState'
 import { fakeNavigator } from '../support/fakeNavigator'
 import { type Deferred, deferred, settle } from './support'
 

@@ -4,12 +4,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import { PageStack } from '@/navigator/PageStack'
 import { type PageContext, pageContextKey } from '@/navigator/pageContext'
-import StuProgress from '@/pages/StudentClock/StuProgress.vue'
-import { stuProgressDepsKey } from '@/pages/StudentClock/stuProgressDeps'
+import StuProgress from '@/pages/students/StuProgress.vue'
+import { stuProgressDepsKey } from '@/pages/students/stuProgressDeps'
 import { ROUTES } from '@/Router'
 import { deferred } from './support'
 
-vi.mock('@/common/service/StudentsInfo', () => ({ StudentsService: {} }))
+vi.mock('@/common/service/studentsInfo', () => ({ StudentsService: {} }))
 
 let wrapper: VueWrapper | undefined
 afterEach(() => {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
-import { fitNote, NOTE_DETAIL_ROUTE, StuProgressState } from '@/pages/StudentClock/StuProgressState'
+import { fitNote, NOTE_DETAIL_ROUTE, StuProgressState } from '@/pages/students/StuProgressState'
 import { deferred, settle } from './support'
 
 function open(

@@ -4,7 +4,7 @@ import { PullRefresh } from 'vant'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { StudentEntity } from '@/model/students'
 import { pageContextKey } from '@/navigator/pageContext'
-import StudentsPage from '@/pages/studentsPage.vue'
+import StudentsPage from '@/pages/StudentsPage.vue'
 import { studentsPageDepsKey } from '@/pages/studentsPageDeps'
 import { deferred, student } from './support'
 
@@ -16,7 +16,7 @@ vi.mock('@/Router', () => ({
     }
   },
 }))
-vi.mock('@/common/service/StudentsInfo', () => ({ StudentsService: {} }))
+vi.mock('@/common/service/studentsInfo', () => ({ StudentsService: {} }))
 
 type Reply = StudentEntity | undefined
 let wrapper: VueWrapper | undefined

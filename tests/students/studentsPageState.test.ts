@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import type { StudentEntity } from '@/model/students'
-import { _StudentsPageState, rowButton, STU_DETAIL_ROUTE } from '@/pages/studentsPageState'
+import { _StudentsPageState, rowButton, STU_DETAIL_ROUTE } from '@/pages/StudentsPageState'
 import { fakeNavigator } from '../support/fakeNavigator'
 import { deferred, settle, student } from './support'
 

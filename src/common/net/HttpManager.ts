@@ -7,7 +7,7 @@ import axios, {
 } from 'axios'
 import { isLosslessNumber, stringify } from 'lossless-json'
 import { browserNetworkState, type NetworkState } from '../../platform/network/NetworkState'
-import { CONNECT_TIMEOUT_MS } from './Address'
+import { CONNECT_TIMEOUT_MS } from './address'
 import { Code } from './Code'
 import { withConnectTimeout } from './connectTimeout'
 import { ERR_OFFLINE, ErrorInterceptor } from './interceptors/ErrorInterceptor'

@@ -1,4 +1,4 @@
-import { type CoachClubEntity, CoachClubEntityTable } from '@/model/CoachClubEntity'
+import { type CoachClubEntity, CoachClubEntityTable } from '@/model/coachClubEntity'
 import { decodeRecord } from '@/model/decode'
 import { callServer, payloadOf } from './servicePattern'
 

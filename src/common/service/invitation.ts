@@ -1,5 +1,5 @@
 import { decodeList, type Int } from '@/model/decode'
-import { type InvitationEntity, InvitationEntityTable } from '@/model/InvitationEntity'
+import { type InvitationEntity, InvitationEntityTable } from '@/model/invitationEntity'
 import { callServer, callYesNo, pagedList } from './servicePattern'
 
 /** The clubs' invitations to the coach and the coach's answer. */

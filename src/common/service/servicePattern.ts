@@ -1,5 +1,5 @@
 import { isLosslessNumber } from 'lossless-json'
-import { apiBaseUrl } from '@/common/net/Address'
+import { apiBaseUrl } from '@/common/net/address'
 import { httpManager } from '@/common/net/HttpManager'
 import { ResultData } from '@/common/net/ResultData'
 import { GlobalToast } from '@/common/utils/GlobalToast'

@@ -1,6 +1,6 @@
-import type { UserInfo } from '../../model/UserInfo'
+import type { UserInfo } from '../../model/userInfo'
 import type { Credentials } from '../../platform/credentials/Credentials'
-import { deferredCredentials } from '../../platform/credentials/DeferredCredentials'
+import { deferredCredentials } from '../../platform/credentials/deferredCredentials'
 import { MemoryCredentials } from '../../platform/credentials/MemoryCredentials'
 import { LocalStoragePreferences } from '../../platform/preferences/LocalStoragePreferences'
 import { MemoryPreferences } from '../../platform/preferences/MemoryPreferences'

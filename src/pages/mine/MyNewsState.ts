@@ -1,6 +1,6 @@
 import { PageState } from '@/common/utils/PageState'
 import type { Int } from '@/model/decode'
-import type { InvitationEntity } from '@/model/InvitationEntity'
+import type { InvitationEntity } from '@/model/invitationEntity'
 import type { Navigator } from '@/navigator/Navigator'
 
 /** The detail page's route; it has no colon after "app", in the route table as here. */

@@ -1,5 +1,5 @@
 import type { InternalAxiosRequestConfig } from 'axios'
-import { apiBaseUrl, CONNECT_TIMEOUT_MS } from '../Address'
+import { apiBaseUrl, CONNECT_TIMEOUT_MS } from '../address'
 
 /** Sets the base address and the connect time-out. */
 export class RequestConfigInterceptor {

@@ -1,4 +1,4 @@
-import { ClubDetailTable } from './ClubDetail'
+import { ClubDetailTable } from './clubDetail'
 import { type Decoded, nested, type Table } from './decode'
 
 /** The coach's own record with the club. */

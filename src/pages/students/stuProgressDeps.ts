@@ -1,4 +1,4 @@
-import { StudentsService } from '@/common/service/StudentsInfo'
+import { StudentsService } from '@/common/service/studentsInfo'
 import { GlobalToast } from '@/common/utils/GlobalToast'
 import { type DepsKey, usePageDeps } from '@/common/utils/pageDeps'
 import { useNavigator } from '@/navigator/Navigator'

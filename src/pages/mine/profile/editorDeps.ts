@@ -1,5 +1,5 @@
-import { useUserInfoProvider } from '@/common/providers/UserInfoProvider'
-import { LoginService } from '@/common/service/login_service'
+import { useUserInfoProvider } from '@/common/providers/userInfoProvider'
+import { LoginService } from '@/common/service/loginService'
 import { GlobalToast } from '@/common/utils/GlobalToast'
 import { type DepsKey, usePageDeps } from '@/common/utils/pageDeps'
 import { useNavigator } from '@/navigator/Navigator'

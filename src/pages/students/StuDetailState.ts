@@ -1,8 +1,8 @@
 import dayjs from 'dayjs'
 import { PageState } from '@/common/utils/PageState'
 import type { Int } from '@/model/decode'
-import type { ProgressesEntity } from '@/model/Progress'
-import type { StuProgress } from '@/model/StuProgress'
+import type { ProgressesEntity } from '@/model/progress'
+import type { StuProgress } from '@/model/stuProgress'
 import type { Navigator } from '@/navigator/Navigator'
 
 export const TAB_SHELL_ROUTE = 'app://navigator/tabnavigator'

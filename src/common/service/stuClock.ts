@@ -1,7 +1,7 @@
 import { decodeList, decodeRecord, type Int } from '@/model/decode'
-import { type StuClockEntity, StuClockEntityTable } from '@/model/StuClockList'
-import { type SweepEntity, SweepEntityTable } from '@/model/Sweepscan'
+import { type StuClockEntity, StuClockEntityTable } from '@/model/stuClockList'
 import { type SweepRecordEntity, SweepRecordEntityTable } from '@/model/sweepRecord'
+import { type SweepEntity, SweepEntityTable } from '@/model/sweepScan'
 import { callServer, callYesNo, payloadOf } from './servicePattern'
 
 /** The students' attendance: the day's list, bulk punch, scan look-up and punch, history. */

@@ -1,5 +1,5 @@
 import { type Decoded, listOf, type Table } from './decode'
-import { ProgressesEntityTable } from './Progress'
+import { ProgressesEntityTable } from './progress'
 
 /** A student's details with the progress notes written about the student. */
 export type StuProgress = Decoded<typeof StuProgressTable>

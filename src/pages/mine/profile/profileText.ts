@@ -1,4 +1,4 @@
-import type { UserInfo } from '@/model/UserInfo'
+import type { UserInfo } from '@/model/userInfo'
 
 /**
  * The number as the header and the profile show it: characters 1-3, "****", characters 8-11.

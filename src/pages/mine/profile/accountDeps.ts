@@ -1,4 +1,4 @@
-import type { UserInfo } from '@/model/UserInfo'
+import type { UserInfo } from '@/model/userInfo'
 
 /** The one app-wide holder of the account record (the Pinia store fits this shape). */
 export interface UserHolder {

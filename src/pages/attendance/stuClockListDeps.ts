@@ -1,4 +1,4 @@
-import { StuClockService } from '@/common/service/StuClock'
+import { StuClockService } from '@/common/service/stuClock'
 import { GlobalToast } from '@/common/utils/GlobalToast'
 import { type DepsKey, usePageDeps } from '@/common/utils/pageDeps'
 import { BrowserLocationService } from '@/platform/location/browserLocation'

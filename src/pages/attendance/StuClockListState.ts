@@ -2,9 +2,9 @@ import { LatestReply } from '@/common/utils/LatestReply'
 import { PageState } from '@/common/utils/PageState'
 import { APP_COLOR } from '@/common/utils/theme'
 import type { Int } from '@/model/decode'
-import type { StuClockEntity } from '@/model/StuClockList'
+import type { StuClockEntity } from '@/model/stuClockList'
 import type { LocationService } from '@/platform/location/LocationService'
-import { LocationTexts } from '../Clock/LocationTexts'
+import { LocationTexts } from '../clock/LocationTexts'
 
 /** "" everybody of the day, 0 not punched yet, 1 punched. */
 export type ClockFilter = '' | 0 | 1

@@ -1,6 +1,6 @@
 import { decodeRecord, type Int } from '@/model/decode'
-import { type StuProgress, StuProgressTable } from '@/model/StuProgress'
 import { type StudentEntity, StudentEntityTable } from '@/model/students'
+import { type StuProgress, StuProgressTable } from '@/model/stuProgress'
 import { callServer, callYesNo, payloadOf } from './servicePattern'
 
 /** The roster, a student's details with notes, and new notes. */

@@ -3,13 +3,13 @@ import { markRaw } from 'vue'
 import { LatestReply } from '@/common/utils/LatestReply'
 import { BusyPageState } from '@/common/utils/PageState'
 import type { DatePicker } from '@/components/datePicker'
-import type { SweepEntity } from '@/model/Sweepscan'
 import type { SweepRecordEntity } from '@/model/sweepRecord'
+import type { SweepEntity } from '@/model/sweepScan'
 import type { LocationService } from '@/platform/location/LocationService'
 import type { QrScanner } from '@/platform/qrScanner'
 import type { SoundPlayer } from '@/platform/sound'
 import type { Timers } from '@/platform/timers'
-import { LocationTexts } from '../Clock/LocationTexts'
+import { LocationTexts } from '../clock/LocationTexts'
 
 export interface ScanDeps {
   getSweepRecord(date: string): Promise<SweepRecordEntity[] | undefined>

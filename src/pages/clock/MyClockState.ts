@@ -1,6 +1,6 @@
 import dayjs from 'dayjs'
 import { BusyPageState } from '@/common/utils/PageState'
-import type { CoachClubEntity } from '@/model/CoachClubEntity'
+import type { CoachClubEntity } from '@/model/coachClubEntity'
 import type { CoachClockEntity } from '@/model/coachTodayClock'
 import type { LocationService } from '@/platform/location/LocationService'
 import type { Timers } from '@/platform/timers'

@@ -1,5 +1,5 @@
 import { defineStore } from 'pinia'
-import type { UserInfo } from '../../model/UserInfo'
+import type { UserInfo } from '../../model/userInfo'
 
 /** The one holder of the signed-in coach's record; pages that read it redraw when it changes. */
 export const useUserInfoProvider = defineStore('userInfo', {

@@ -1,4 +1,4 @@
-import { RuleService } from '@/common/service/UserRule'
+import { RuleService } from '@/common/service/userRule'
 import { type DepsKey, usePageDeps } from '@/common/utils/pageDeps'
 import type { AgreementDeps } from './AgreementState'
 

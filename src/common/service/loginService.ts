@@ -1,7 +1,7 @@
 import { DataUtil } from '@/common/utils/DataUtil'
 import { GlobalToast } from '@/common/utils/GlobalToast'
 import { decodeRecord, type Int } from '@/model/decode'
-import { type UserInfo, UserInfoTable } from '@/model/UserInfo'
+import { type UserInfo, UserInfoTable } from '@/model/userInfo'
 import {
   type CallOutcome,
   callServer,

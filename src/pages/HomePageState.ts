@@ -1,5 +1,5 @@
 import { PageState } from '@/common/utils/PageState'
-import type { CoachClubEntity } from '@/model/CoachClubEntity'
+import type { CoachClubEntity } from '@/model/coachClubEntity'
 import type { Navigator } from '@/navigator/Navigator'
 
 export interface HomePageDeps {
