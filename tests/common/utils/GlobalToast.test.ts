@@ -1,0 +1,43 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import { GlobalToast } from '../../../src/common/utils/GlobalToast'
+
+const shown = () =>
+  [...document.querySelectorAll<HTMLElement>('.van-toast.app-toast')].filter(
+    (el) => el.style.display !== 'none',
+  )
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('GlobalToast.globalToast', () => {
+  it('shows one toast at a time, centred; a new one replaces the old at once', async () => {
+    GlobalToast.globalToast('第一条')
+    await nextTick()
+    GlobalToast.globalToast('第二条\n两行')
+    await nextTick()
+    const toasts = shown()
+    expect(toasts).toHaveLength(1)
+    expect(toasts[0].textContent).toBe('第二条\n两行')
+    expect(toasts[0].classList.contains('van-toast--middle')).toBe(true)
+  })
+
+  it('stays for 2 s, also when the same text comes again', async () => {
+    vi.useFakeTimers()
+    GlobalToast.globalToast('同一条')
+    await nextTick()
+    vi.advanceTimersByTime(1500)
+    GlobalToast.globalToast('同一条')
+    await nextTick()
+    vi.advanceTimersByTime(1900)
+    await nextTick()
+    expect(shown().map((el) => el.textContent)).toEqual(['同一条'])
+    vi.advanceTimersByTime(200)
+    await nextTick()
+    // Vant hides it through a transition; the show flag is off once the time is up.
+    await vi.runAllTimersAsync()
+    expect(shown()).toHaveLength(0)
+  })
+})

@@ -1,0 +1,264 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { reactive } from 'vue'
+import type { CoachClubEntity } from '@/model/coachClubEntity'
+import type { CoachClockEntity } from '@/model/coachTodayClock'
+import { type MyClockDeps, MyClockState } from '@/pages/clock/MyClockState'
+import { FakeLocationService, fixOf } from '@/platform/location/fakeLocation'
+import { browserTimers } from '@/platform/timers'
+import { type Deferred, deferred } from '../../support/deferred'
+
+/** A clock-in page state over fakes whose replies the test hands out one by one. */
+function makePage() {
+  const location = new FakeLocationService()
+  const today: Array<Deferred<CoachClockEntity | undefined>> = []
+  const punches: Array<{ address: string; reply: Deferred<boolean> }> = []
+  const club = deferred<CoachClubEntity | undefined>()
+  const toasts: string[] = []
+  const deps: MyClockDeps = {
+    getCoachClub: () => club.promise,
+    getCoachToday: () => {
+      const d = deferred<CoachClockEntity | undefined>()
+      today.push(d)
+      return d.promise
+    },
+    coachClockUpdate: (address) => {
+      const reply = deferred<boolean>()
+      punches.push({ address, reply })
+      return reply.promise
+    },
+    toast: (text) => toasts.push(text),
+    timers: browserTimers,
+    location,
+  }
+  const state = reactive(new MyClockState(deps)) as MyClockState
+  state.initState()
+  return { state, location, today, punches, club, toasts }
+}
+
+const flush = () => vi.advanceTimersByTimeAsync(0)
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: new Date(2024, 4, 31, 23, 59, 58) })
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('MyClockState start', () => {
+  it('asks for the permission, subscribes before starting the location, and loads today', () => {
+    const { state, location, today } = makePage()
+    expect(location.permissionRequests).toBe(1)
+    expect(location.listenerCount).toBe(1)
+    expect(location.starts).toBe(1)
+    expect(today).toHaveLength(1)
+    expect(state.isTodayLoading).toBe(true)
+    expect(state.placeText).toBe('定位中...')
+  })
+
+  it('fills the header from the coach record, and keeps the placeholder without one', async () => {
+    const page = makePage()
+    page.club.resolve({ coachName: '李教练' })
+    await flush()
+    expect(page.state.coachName).toBe('李教练')
+    expect(page.state.showImg).toBe('')
+    const other = makePage()
+    other.club.resolve(undefined)
+    await flush()
+    expect(other.state.coachName).toBe('')
+  })
+
+  it('ticks the clock every second while the header date stays the day of creation', async () => {
+    const { state } = makePage()
+    expect(state.dateText).toBe('2024.05.31')
+    expect(state.clockText).toBe('23:59:58')
+    await vi.advanceTimersByTimeAsync(999)
+    expect(state.clockText).toBe('23:59:58')
+    await vi.advanceTimersByTimeAsync(1)
+    expect(state.clockText).toBe('23:59:59')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(state.clockText).toBe('00:00:00')
+    expect(state.dateText).toBe('2024.05.31')
+  })
+
+  it('ends the timer and the location subscription on dispose', async () => {
+    const { state, location } = makePage()
+    state.dispose()
+    expect(state.clockTimer).toBeUndefined()
+    expect(vi.getTimerCount()).toBe(0)
+    expect(location.listenerCount).toBe(0)
+    expect(location.stops).toBe(0)
+  })
+})
+
+describe('MyClockState phases from "/punch/today"', () => {
+  it.each<[string, CoachClockEntity | undefined, string, string | undefined, boolean, boolean]>([
+    ['no record', undefined, 'NONE', '上课打卡', false, false],
+    [
+      'a started day',
+      { startWorkTime: '08:01:12', startPunchAddress: '体育馆', offWorkTime: '' },
+      'STARTED',
+      '下课打卡',
+      true,
+      false,
+    ],
+    ['a record without punches', { startWorkTime: '', offWorkTime: '' }, 'STARTED', '下课打卡', false, false],
+    [
+      'a done day',
+      { startWorkTime: '08:01:12', startPunchAddress: 'A', offWorkTime: '18:30:00', offPunchAddress: 'B' },
+      'DONE',
+      undefined,
+      true,
+      true,
+    ],
+  ])('%s', async (_name, record, phase, label, startBlock, offBlock) => {
+    const { state, today } = makePage()
+    today[0]?.resolve(record)
+    await flush()
+    expect(state.isTodayLoading).toBe(false)
+    expect(state.phase).toBe(phase)
+    expect(state.punchLabel).toBe(label)
+    expect(Boolean(state.startWorkTime)).toBe(startBlock)
+    expect(Boolean(state.offWorkTime)).toBe(offBlock)
+  })
+
+  it('copies the four texts unchanged, a missing one becoming none', async () => {
+    const { state, today } = makePage()
+    today[0]?.resolve({ startWorkTime: '2024-05-31 08:01:12', startPunchAddress: ' 场馆 ' })
+    await flush()
+    expect(state.startWorkTime).toBe('2024-05-31 08:01:12')
+    expect(state.startPunchAddress).toBe(' 场馆 ')
+    expect(state.offWorkTime).toBeUndefined()
+    expect(state.offPunchAddress).toBeUndefined()
+  })
+})
+
+describe('MyClockState punch', () => {
+  async function loaded() {
+    const page = makePage()
+    page.today[0]?.resolve(undefined)
+    await flush()
+    return page
+  }
+
+  it('sends "未知地点" before any fix, and the raw last text after one', async () => {
+    const page = await loaded()
+    void page.state._submitCoachClock()
+    expect(page.punches[0]?.address).toBe('未知地点')
+    page.punches[0]?.reply.resolve(false)
+    await flush()
+    page.location.emit(
+      fixOf([
+        ['errorCode', 0],
+        ['address', '  上海市 黄浦区 '],
+      ]),
+    )
+    void page.state._submitCoachClock()
+    expect(page.punches[1]?.address).toBe('  上海市 黄浦区 ')
+  })
+
+  it('on acceptance drops the overlay, shows the ring until today is back, and toasts "提交成功"', async () => {
+    const { state, punches, today, toasts } = await loaded()
+    void state._submitCoachClock()
+    expect(state.isLoading).toBe(true)
+    punches[0]?.reply.resolve(true)
+    await flush()
+    expect(state.isLoading).toBe(false)
+    expect(state.isTodayLoading).toBe(true)
+    expect(today).toHaveLength(2)
+    expect(toasts).toEqual(['提交成功'])
+    today[1]?.resolve({ startWorkTime: '08:00:00', startPunchAddress: 'A', offWorkTime: '' })
+    await flush()
+    expect(state.isTodayLoading).toBe(false)
+    expect(state.phase).toBe('STARTED')
+  })
+
+  it('on refusal only drops the overlay: no reload, no toast of its own', async () => {
+    const { state, punches, today, toasts } = await loaded()
+    void state._submitCoachClock()
+    punches[0]?.reply.resolve(false)
+    await flush()
+    expect(state.isLoading).toBe(false)
+    expect(state.isTodayLoading).toBe(false)
+    expect(today).toHaveLength(1)
+    expect(toasts).toEqual([])
+    expect(state.phase).toBe('NONE')
+  })
+
+  it('sends one punch for two quick taps', async () => {
+    const { state, punches } = await loaded()
+    void state._submitCoachClock()
+    void state._submitCoachClock()
+    expect(punches).toHaveLength(1)
+  })
+
+  it('drops replies that come after dispose', async () => {
+    const { state, punches, today, toasts } = await loaded()
+    void state._submitCoachClock()
+    state.dispose()
+    punches[0]?.reply.resolve(true)
+    await flush()
+    expect(today).toHaveLength(1)
+    expect(toasts).toEqual([])
+    expect(state.isLoading).toBe(true)
+  })
+})
+
+describe('MyClockState "重新定位"', () => {
+  const refused = () =>
+    fixOf([
+      ['callbackTime', '2024-05-31 23:59:58'],
+      ['latitude', null],
+      ['longitude', null],
+      ['accuracy', null],
+      ['errorCode', 12],
+      ['errorInfo', '缺少定位权限'],
+      ['address', '未知地点'],
+    ])
+
+  it.each([
+    ['before any fix', [], 0],
+    ['after a refusal (third-last text "12")', [refused()], 1],
+    [
+      'after a fix whose third-last text is not "12"',
+      [
+        fixOf([
+          ['errorCode', 0],
+          ['errorInfo', 'success'],
+          ['address', 'A'],
+        ]),
+      ],
+      0,
+    ],
+    [
+      'with fewer than three texts, even if one is "12"',
+      [
+        fixOf([
+          ['errorCode', 12],
+          ['address', 'A'],
+        ]),
+      ],
+      0,
+    ],
+  ])('%s', (_name, fixes, extraRequests) => {
+    const { state, location } = makePage()
+    for (const fix of fixes) location.emit(fix)
+    state._relocate()
+    expect(location.permissionRequests).toBe(1 + extraRequests)
+    expect(location.starts).toBe(2)
+  })
+
+  it('shows "未知地点" after a refusal and the new place after the next fix', () => {
+    const { state, location } = makePage()
+    location.emit(refused())
+    expect(state.placeText).toBe('未知地点')
+    state._relocate()
+    location.emit(
+      fixOf([
+        ['errorCode', 0],
+        ['errorInfo', 'success'],
+        ['address', '杭州市西湖区'],
+      ]),
+    )
+    expect(state.placeText).toBe('杭州市西湖区')
+  })
+})
