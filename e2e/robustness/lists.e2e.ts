@@ -1,20 +1,19 @@
 // Lists whose loads overlap: whatever order the replies come in, the list answers what the
 // title or the filter shows; and rows just punched cannot be ticked again.
 import type { Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { clubClock } from '../../demo-server/clubTime'
 import { DEMO_STUDENTS } from '../../demo-server/seed'
 import { pullDown } from '../support/phone'
 import {
   API,
-  closeRobot,
   expectIdle,
   expectToast,
   freshShell,
-  openRobot,
   type Robot,
   title,
   top,
+  useRobot,
   waitForCalls,
 } from '../support/robust'
 
@@ -58,15 +57,7 @@ async function pickDay(r: Robot, yearsBack: number): Promise<void> {
 }
 
 describe('robustness: overlapping loads', () => {
-  let robot: Robot | undefined
-  const r = () => robot as Robot
-
-  beforeAll(async () => {
-    robot = await openRobot()
-  })
-  afterAll(async () => {
-    await closeRobot(robot)
-  })
+  const r = useRobot()
 
   it('the scan history shows the day its title names when an older day answers last', async () => {
     await freshShell(r())

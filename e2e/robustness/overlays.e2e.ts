@@ -1,19 +1,18 @@
 // Sheets, pickers, dialogs and the busy overlay under a hurried thumb and the system back.
 import type { Locator, Route } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import {
   API,
   callCount,
-  closeRobot,
   expectIdle,
   freshSession,
   freshShell,
   layers,
-  openRobot,
   type Robot,
   shellTab,
   title,
   top,
+  useRobot,
 } from '../support/robust'
 import { openProfile, row } from './profilePages'
 
@@ -117,15 +116,7 @@ const OPENERS: Opener[] = [
 ]
 
 describe('robustness: overlays', () => {
-  let robot: Robot | undefined
-  const r = () => robot as Robot
-
-  beforeAll(async () => {
-    robot = await openRobot()
-  })
-  afterAll(async () => {
-    await closeRobot(robot)
-  })
+  const r = useRobot()
 
   it.each(OPENERS.map((o) => [o.name, o] as const))('two taps in one frame open %s once', async (_, o) => {
     await o.base(r())

@@ -1,27 +1,10 @@
 // The sideways pagers of the tab shell and the home tab under script, focus and a hesitant thumb.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { swipe } from '../support/phone'
-import {
-  clearToasts,
-  closeRobot,
-  expectIdle,
-  freshShell,
-  openRobot,
-  type Robot,
-  shellTab,
-  toasts,
-} from '../support/robust'
+import { clearToasts, expectIdle, freshShell, shellTab, toasts, useRobot } from '../support/robust'
 
 describe('robustness: sideways pagers', () => {
-  let robot: Robot | undefined
-  const r = () => robot as Robot
-
-  beforeAll(async () => {
-    robot = await openRobot()
-  })
-  afterAll(async () => {
-    await closeRobot(robot)
-  })
+  const r = useRobot()
 
   it.each([
     ['the home tab', '.home-pager', '.home-pager__page'],

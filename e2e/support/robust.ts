@@ -1,6 +1,6 @@
 import { parse } from 'lossless-json'
 import type { BrowserContextOptions, Locator, Page } from 'playwright-core'
-import { expect, it } from 'vitest'
+import { afterAll, beforeAll, expect, it } from 'vitest'
 import { type DemoControl, demoControl, type ScriptRule } from './demo'
 import { openPhone, type Phone } from './phone'
 import { signIn } from './session'
@@ -98,6 +98,18 @@ export interface Robot {
   loading: Set<unknown>
   /** "error:" and the parse failure of the broken reply, as either JSON parser words it. */
   badJsonToasts: string[]
+}
+
+/** One phone for the whole describe block: opened before its tests, closed after them. */
+export function useRobot(): () => Robot {
+  let robot: Robot | undefined
+  beforeAll(async () => {
+    robot = await openRobot()
+  })
+  afterAll(async () => {
+    await closeRobot(robot)
+  })
+  return () => robot as Robot
 }
 
 export async function openRobot(
