@@ -51,7 +51,7 @@ describe('home tab on a phone held sideways (844×390)', () => {
     const relocate = page.getByRole('button', { name: '重新定位' })
     await expect.poll(() => page.locator('[data-test="place"]').innerText()).not.toBe('定位中...')
 
-    await phone.shot('landscape-home-before')
+    await phone.shot('landscape-home-open')
     const check = async () => {
       const circle = await box(button)
       expect(overlap(await box(place), circle)).toBe(false)
