@@ -95,6 +95,10 @@ describe('scan page in Chromium with a fake camera', () => {
     const minus = page.getByRole('button', { name: '减少课时' })
     await plus.tap()
     expect(await hours.innerText()).toBe('2')
+    // A slow tap, lifted past the first 100 ms, is still one step.
+    await hold(phone, plus, 140)
+    await page.waitForTimeout(200)
+    expect(await hours.innerText()).toBe('3')
     // A held finger climbs to 5; the lift then shows the bound, and selects or opens nothing.
     await hold(phone, plus, 700)
     expect(await hours.innerText()).toBe('5')

@@ -190,4 +190,19 @@ describe('robustness: invitations and the complaint form', () => {
     expect(await callCount(r, { method: 'POST', path })).toBe(1)
     await expect.poll(() => layers(r)).toBe(4)
   })
+
+  it('on a slow link, two taps on "提交" 400 ms apart send one complaint', async () => {
+    await freshShell(r)
+    await openComplaint(r)
+    const call = { method: 'POST', path: '/suggest/save' } as const
+    await r.demo.script({ ...call, delayMs: 1500, envelope: { code: 0, msg: 'success' } })
+    await submit(r).tap()
+    await r.page.waitForTimeout(400)
+    await submit(r).tap()
+    await expectToast(r, '提交成功')
+    await expect.poll(() => layers(r)).toBe(1)
+    await r.page.waitForTimeout(1800)
+    expect(await callCount(r, call)).toBe(1)
+    expect(await toasts(r)).toEqual(['提交成功'])
+  })
 })

@@ -196,4 +196,28 @@ describe('robustness: change of mobile number and sign-out', () => {
     await onSignInPage(r)
     expect(await callCount(r, { method: 'POST', path })).toBe(1)
   })
+
+  it.each([
+    ['typed', '+86 135 1234 5678'],
+    ['pasted', '0086 13512345678'],
+    ['pasted', '135-1234-5678'],
+  ])('a new number %s as %j changes to the number without its country code', async (how, written) => {
+    await freshSession(r)
+    await openEditMobile(r)
+    const field = top(r).getByPlaceholder('请输入新手机号')
+    await field.fill('')
+    if (how === 'typed') await field.pressSequentially(written)
+    else {
+      await field.focus()
+      await r.page.keyboard.insertText(written)
+    }
+    expect(await field.inputValue()).toBe(NEW_MOBILE)
+    await confirmMobile(r).click()
+    await expectToast(r, '手机号修改成功')
+    await onSignInPage(r)
+    const sent = await r.demo.requests('/user/update/mobile')
+    expect(sent.map((q) => q.body)).toHaveLength(1)
+    expect(sent[0]?.body).toContain(NEW_MOBILE)
+    expect(sent[0]?.body).not.toContain(`86${NEW_MOBILE.slice(0, 9)}`)
+  })
 })

@@ -1,9 +1,12 @@
+import type { Locator } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import {
+  busyCount,
   type CallRow,
   callCount,
   closeRobot,
   doubleTap,
+  expectIdle,
   expectToast,
   freshSession,
   layers,
@@ -19,6 +22,7 @@ import {
   onMineTab,
   openEditor,
   openProfile,
+  PNG,
   pickAvatar,
   pickRegion,
   row,
@@ -89,8 +93,8 @@ const ROWS: CallRow[] = [
     open: (r) => openProfile(r),
     trigger: (r) => pickAvatar(r),
     failed: async (r) => {
-      // The picked picture stays in the row; the mine tab keeps the old one.
-      expect(await row(r, '头像').locator('img').getAttribute('src')).toMatch(/^blob:/)
+      // The row goes back to the saved picture, as the mine tab keeps it.
+      expect(await row(r, '头像').locator('img').getAttribute('src')).not.toMatch(/^blob:/)
       expect(await r.page.locator('.mine-header__avatar').getAttribute('src')).not.toContain('/demo-avatar/')
     },
     retry: async (r) => {
@@ -226,5 +230,53 @@ describe('robustness: profile page and its editors', () => {
     await doubleTap(r, toolbar.getByRole('button', { name: '确定' }))
     await expectToast(r, '地区修改成功')
     expect(await callCount(r, { method: 'POST', path })).toBe(1)
+  })
+
+  const avatarImg = (r: Robot) => row(r, '头像').locator('img')
+  const shows = (img: Locator) =>
+    img.evaluate((el: HTMLImageElement) => ({
+      src: el.getAttribute('src'),
+      drawn: el.complete && el.naturalWidth > 0,
+    }))
+
+  it.each([
+    ['over 10 MB', 'big.png', Buffer.alloc(10 * 1024 * 1024 + 1, 1), '图片不能超过10MB'],
+    ['not the picture it says', 'fake.png', Buffer.from('not a picture'), '图片内容与格式不符'],
+  ])('a picture %s is refused; the row shows the saved one again', async (_, name, buffer, refusal) => {
+    await freshSession(r)
+    await openProfile(r)
+    const before = await shows(avatarImg(r))
+    expect(before.drawn).toBe(true)
+    // A slow link, so the row can be seen while the picture uploads.
+    await r.page.route('**/user/avatar', async (route) => {
+      await new Promise((done) => setTimeout(done, 600))
+      await route.continue()
+    })
+    try {
+      await pickAvatar(r, { name, mimeType: 'image/png', buffer })
+      await expect.poll(() => busyCount(r)).toBeGreaterThan(0)
+      expect(await shows(avatarImg(r))).toEqual(before)
+      await expectToast(r, refusal)
+      await expectIdle(r)
+    } finally {
+      await r.page.unroute('**/user/avatar')
+    }
+    expect(await shows(avatarImg(r))).toEqual(before)
+  })
+
+  it('a picture the server takes but no browser can draw shows the default avatar, not a broken image', async () => {
+    await freshSession(r)
+    await openProfile(r)
+    // A PNG signature and nothing a decoder can read after it.
+    const corrupt = Buffer.concat([PNG.subarray(0, 8), Buffer.from('garbage after the signature')])
+    await pickAvatar(r, { name: 'broken.png', mimeType: 'image/png', buffer: corrupt })
+    await expectToast(r, '头像更新成功')
+    await expect.poll(() => shows(avatarImg(r))).toMatchObject({ drawn: true })
+    expect((await shows(avatarImg(r))).src).toMatch(/images\/coachnan\.png$/)
+    await r.phone.shot('profile-corrupt-avatar')
+    await top(r).getByRole('button', { name: '返回' }).click()
+    const header = r.page.locator('.mine-header__avatar')
+    await expect.poll(() => shows(header)).toMatchObject({ drawn: true })
+    expect((await shows(header)).src).toMatch(/images\/coachnan\.png$/)
   })
 })

@@ -57,13 +57,22 @@ export async function pickRegion(r: Robot): Promise<void> {
   await toolbar.getByRole('button', { name: '确定' }).click()
 }
 
-export async function pickAvatar(r: Robot): Promise<void> {
+export interface PickedFile {
+  name: string
+  mimeType: string
+  buffer: Buffer
+}
+
+export async function pickAvatar(
+  r: Robot,
+  file: PickedFile = { name: 'me.png', mimeType: 'image/png', buffer: PNG },
+): Promise<void> {
   await row(r, '头像').click()
   await sheet(r).waitFor()
   await r.page.waitForTimeout(300)
   const chooser = r.page.waitForEvent('filechooser')
   await sheetAction(r, '从手机相册选择').click()
-  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG })
+  await (await chooser).setFiles(file)
 }
 
 export async function openLogoutSheet(r: Robot): Promise<void> {

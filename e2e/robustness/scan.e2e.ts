@@ -5,8 +5,10 @@ import { writeQrY4m } from '../../scripts/make-y4m.mjs'
 import {
   type CallRow,
   callCount,
+  clearToasts,
   closeRobot,
   doubleTap,
+  expectClean,
   expectIdle,
   expectToast,
   freshShell,
@@ -200,4 +202,44 @@ describe('robustness: scan page', () => {
     expect(await callCount(r, { method: 'POST', path })).toBe(1)
     await expectToast(r, '打卡成功')
   })
+})
+
+describe('robustness: a camera that will not open', () => {
+  const CAMERA_TEXT = '无法打开相机，请在浏览器或手机系统设置中允许使用相机后重试'
+  let r: Robot | undefined
+  afterAll(async () => {
+    await closeRobot(r)
+    rmSync(VIDEO, { force: true })
+  })
+
+  it.each([
+    // A camera there, the permission refused (no prompt is answered yes).
+    ['refused', ['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${VIDEO}`], []],
+    // The permission given, no camera at all.
+    ['missing', [], ['camera']],
+  ])(
+    'a %s camera is said, with how to allow it, every time; the page stays usable',
+    async (_, args, permissions) => {
+      writeQrY4m(VIDEO, STUDENT.qrCode)
+      await closeRobot(r)
+      r = await openRobot({ args, context: { permissions } })
+      await openScan(r)
+      await clearToasts(r)
+      for (let i = 0; i < 2; i++) {
+        await r.page.locator('.scan-button').click()
+        await expectToast(r, CAMERA_TEXT)
+        await expect.poll(() => r!.page.locator('.qr-scanner').count()).toBe(0)
+        // Gone before the next tap, so the second toast is seen as a new one.
+        await expect.poll(() => r!.page.locator('.van-toast:visible').count(), { timeout: 4000 }).toBe(0)
+        await clearToasts(r)
+      }
+      await r.phone.shot(`scan-camera-${_}`)
+      // The day's list and "历史记录" still answer.
+      await r.page.getByRole('button', { name: '历史记录' }).click()
+      await r.page.locator('.van-picker__confirm').click()
+      await expect.poll(() => title(r!).innerText()).toBe('今日打卡记录')
+      expect(await dialog(r).count()).toBe(0)
+      expectClean(r)
+    },
+  )
 })

@@ -89,4 +89,28 @@ describe('robustness: sign-in page', () => {
     await expectIdle(r)
     expect(await callCount(r, { method: 'POST', path })).toBe(1)
   })
+
+  // A number copied from a contact or a message, or typed as it is written.
+  const WRITTEN = ['+86 138 0013 8000', '0086 13800138000', '138-0013-8000']
+
+  it.each(WRITTEN)('%j, typed or pasted, is the number without its country code or gaps', async (written) => {
+    await freshSignIn(r)
+    await mobileField(r).pressSequentially(written)
+    expect(await mobileField(r).inputValue()).toBe(DEMO_MOBILE)
+    await mobileField(r).fill('')
+    await mobileField(r).focus()
+    await r.page.keyboard.insertText(written)
+    expect(await mobileField(r).inputValue()).toBe(DEMO_MOBILE)
+  })
+
+  it('a pasted "+86 138 0013 8000" signs in as the coach of that number', async () => {
+    await freshSignIn(r)
+    await mobileField(r).focus()
+    await r.page.keyboard.insertText(WRITTEN[0])
+    await signInNow(r)
+    const sent = await r.demo.requests('/login/code')
+    expect(sent.map((q) => JSON.parse(q.body).mobile)).toEqual([DEMO_MOBILE])
+    // The demo coach's club, not the page of a new coach without one.
+    await r.page.locator('.my-clock__header').waitFor()
+  })
 })

@@ -112,9 +112,12 @@ const ROWS: CallRow[] = [
     open: (r) => openStudents(r),
     trigger: (r) => openDetail(r),
     failed: async (r) => {
-      // Empty name, course and package, no notes; the page stays usable.
+      // Empty name, gender, age, course and package, no notes; the page stays usable.
       await top(r).locator('[data-test="notes-footer"]').waitFor()
-      expect(await top(r).locator('[data-test="stu-name"]').innerText()).toBe('')
+      const shown = (name: string) => top(r).locator(`[data-test="${name}"]`).innerText()
+      for (const name of ['stu-name', 'stu-gender', 'stu-age', 'class-name', 'package-name']) {
+        expect(await shown(name), name).toBe('')
+      }
       expect(await top(r).locator('[data-test="note"]').count()).toBe(0)
     },
     retry: async (r) => {
@@ -219,5 +222,31 @@ describe('robustness: students tab, details, notes, mine tab', () => {
     expect(await callCount(r, { method: 'POST', path })).toBe(1)
     // One fresh details page on top of the one that opened the note page.
     await expect.poll(() => layers(r)).toBe(3)
+  })
+
+  it.each([
+    ['without a birth year', {}],
+    ['with the birth year 0', { stuBirthYear: 0 }],
+  ])('a student %s shows no age', async (_, birth) => {
+    await freshShell(r)
+    await openStudents(r)
+    const data = {
+      stuName: '周小安',
+      stuGender: 2,
+      className: '速度轮滑初级班',
+      packageName: '48课时套餐',
+      ...birth,
+    }
+    const envelope = { code: 0, msg: 'success', data: { ...data, progresses: [] } }
+    await r.demo.script({ method: 'GET', path: '/stu/info', times: 2, envelope })
+    await openDetail(r)
+    await detailLoaded(r)
+    const shown = (name: string) => top(r).locator(`[data-test="${name}"]`).innerText()
+    expect([await shown('stu-name'), await shown('stu-gender'), await shown('stu-age')]).toEqual([
+      '周小安',
+      '女',
+      '',
+    ])
+    await r.phone.shot('student-detail-no-birth-year')
   })
 })

@@ -2,7 +2,7 @@ import { type Component, markRaw } from 'vue'
 import { CODE_LENGTH, PHONE_LENGTH } from '@/common/utils/accountRules'
 import { Countdown } from '@/common/utils/Countdown'
 import { BusyPageState } from '@/common/utils/PageState'
-import { charCount, digitsOnly, trimWhite } from '@/common/utils/text'
+import { charCount, digitsOnly, mobileDigits, trimWhite } from '@/common/utils/text'
 import type { UserInfo } from '@/model/userInfo'
 import { LOAD_FAILED_TEXT } from '@/navigator/lazyPage'
 import type { Navigator } from '@/navigator/Navigator'
@@ -86,9 +86,9 @@ export class _RegisterPageState extends BusyPageState {
     )
   }
 
-  /** Digits only first, then the cut, so a pasted "abc13800138000x" keeps its number. */
+  /** Digits only first, then the cut, so a pasted "abc13800138000x" or "+86 138 0013 8000" keeps its number. */
   setPhone(text: string): void {
-    this.phoneController = digitsOnly(text, PHONE_LENGTH)
+    this.phoneController = mobileDigits(text, PHONE_LENGTH)
     this.pageTint = trimWhite(this.phoneController) === '' ? TINT_EMPTY : TINT_TYPED
   }
 

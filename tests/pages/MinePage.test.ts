@@ -55,6 +55,13 @@ describe('MinePage', () => {
     expect(wrapper.get('.mine-header__avatar').attributes('src')).toBe(COACH.avatar)
   })
 
+  it('an avatar that fails to load gives way to the default one', async () => {
+    const { wrapper } = mountMine({ coach: Promise.resolve(CLUB) })
+    await flushPromises()
+    await wrapper.get('.mine-header__avatar').trigger('error')
+    expect(wrapper.get('.mine-header__avatar').attributes('src')).toMatch(/images\/coachnan\.png$/)
+  })
+
   it('counts the entries of "data", not the reply\'s "count"', async () => {
     const { wrapper, studentCalls } = mountMine({
       coach: Promise.resolve(CLUB),

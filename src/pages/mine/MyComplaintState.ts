@@ -25,8 +25,13 @@ export class MyComplaintState extends BusyPageState {
     this.contentController.text = cutChars(text, MAX_CHARS)
   }
 
-  /** Sends the trimmed text; on success the page closes, on a refusal the text stays for another try. */
+  /**
+   * Sends the trimmed text; on success the page closes, on a refusal the text stays for another
+   * try. "提交" sits in the title bar, outside the busy overlay: a tap while a send is under way
+   * does nothing, or a slow link would file the complaint twice.
+   */
   async _submitSuggest(): Promise<void> {
+    if (this.isLoading) return
     this.showLoading()
     const content = trimWhite(this.contentController.text)
     if (content === '') {

@@ -6,7 +6,7 @@ import type { DatePicker } from '@/components/datePicker'
 import type { SweepRecordEntity } from '@/model/sweepRecord'
 import type { SweepEntity } from '@/model/sweepScan'
 import type { LocationService } from '@/platform/location/LocationService'
-import type { QrScanner } from '@/platform/qrScanner'
+import { CameraUnavailableError, type QrScanner } from '@/platform/qrScanner'
 import type { SoundPlayer } from '@/platform/sound'
 import type { Timers } from '@/platform/timers'
 import { LocationTexts } from '../clock/LocationTexts'
@@ -26,10 +26,14 @@ export interface ScanDeps {
 export const MIN_CLASS_TIMES = 1
 export const MAX_CLASS_TIMES = 5
 export const STEP_REPEAT_MS = 100
+/** A press becomes a hold after this long; a tap lifted sooner moves the value by its own step only. */
+export const HOLD_START_MS = 400
 /** The earliest day the history offers. */
 export const HISTORY_START = new Date(2019, 8, 1)
 export const LESS_TEXT = '受不了了,课时不能再减少了哦'
 export const MORE_TEXT = '受不了了,课时不能再增加了哦'
+/** A refusal sticks (on an iPhone until it is changed in Settings), so say where to lift it. */
+export const CAMERA_TEXT = '无法打开相机，请在浏览器或手机系统设置中允许使用相机后重试'
 
 const REQUEST_DATE = 'YYYY-MM-DD'
 const TITLE_DATE = 'YYYY年MM月DD日'
@@ -94,9 +98,10 @@ export class ScanState extends BusyPageState {
     let code: string | undefined
     try {
       code = await this.deps.scanner.scan({ signal: this.closingSignal })
-    } catch {
-      // The camera could not be opened: the page stays as it was.
+    } catch (error) {
+      // The page stays as it was; a camera that would not open is said, with the way to allow it.
       this._scanning = false
+      if (!this.disposed && error instanceof CameraUnavailableError) this.deps.toast(CAMERA_TEXT)
       return
     }
     this._scanning = false
@@ -182,12 +187,18 @@ export class ScanState extends BusyPageState {
     else this.deps.toast(MORE_TEXT)
   }
 
-  /** Press down on minus or plus: after the tap's own step, the value repeats every 100 ms. */
+  /**
+   * Press down on minus or plus: once the press has lasted HOLD_START_MS the value repeats every
+   * 100 ms. Before that nothing moves, so a slow tap is still one step (its own, on release).
+   */
   stepPress(direction: StepDirection): void {
     this.cancelStepTimer()
     if (!this.canStep(direction)) return
+    const quietTicks = HOLD_START_MS / STEP_REPEAT_MS - 1
+    let ticks = 0
     this.stepTimer = this.deps.timers.setInterval(() => {
-      if (this.canStep(direction)) this.classTimes += direction
+      ticks++
+      if (ticks > quietTicks && this.canStep(direction)) this.classTimes += direction
     }, STEP_REPEAT_MS)
   }
 

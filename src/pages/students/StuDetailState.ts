@@ -27,6 +27,8 @@ export class _StuDetailState extends PageState {
   className = ''
   packageName = ''
   progresses: ProgressesEntity[] | undefined = undefined
+  /** The profile came; without it gender and age are unknown and show nothing. */
+  hasInfo = false
 
   constructor(
     readonly stuId: Int,
@@ -43,11 +45,16 @@ export class _StuDetailState extends PageState {
   }
 
   get genderText(): string {
+    if (!this.hasInfo) return ''
     return Number(this.stuGender) === 1 ? '男' : '女'
   }
 
-  /** The year written by the first four characters of today, minus the birth year. */
+  /**
+   * The year written by the first four characters of today, minus the birth year. No birth year
+   * (absent, 0, or no profile at all) gives no age: counted as 0 it would show the year itself.
+   */
   get ageText(): string {
+    if (BigInt(this.stuBirthYear) === 0n) return ''
     const year = Number.parseInt(this.today.slice(0, 4), 10)
     return `${(BigInt(year) - BigInt(this.stuBirthYear)).toString()}岁`
   }
@@ -63,6 +70,7 @@ export class _StuDetailState extends PageState {
       this.className = record?.className ?? ''
       this.packageName = record?.packageName ?? ''
       this.progresses = record?.progresses ?? []
+      this.hasInfo = record !== undefined
       this.isInfoLoading = false
     })
   }

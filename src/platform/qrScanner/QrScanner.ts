@@ -3,9 +3,18 @@ export interface ScanOptions {
   signal?: AbortSignal
 }
 
+/** The camera could not be opened: refused, missing, taken by another app, or not offered here. */
+export class CameraUnavailableError extends Error {
+  constructor(readonly reason: unknown) {
+    super(reason instanceof Error ? reason.message : String(reason))
+    this.name = 'CameraUnavailableError'
+  }
+}
+
 /**
  * A full-screen camera view over the app: answers the first decoded QR text, undefined when
- * the user closes it without a code, and rejects when the camera cannot be opened.
+ * the user closes it without a code, and rejects when the camera cannot be opened (with a
+ * CameraUnavailableError) or the decoder cannot be loaded.
  */
 export interface QrScanner {
   scan(options?: ScanOptions): Promise<string | undefined>

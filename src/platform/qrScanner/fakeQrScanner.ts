@@ -1,4 +1,4 @@
-import type { QrScanner, ScanOptions } from './QrScanner'
+import { CameraUnavailableError, type QrScanner, type ScanOptions } from './QrScanner'
 
 type Answer = { text: string | undefined } | { error: Error }
 
@@ -22,7 +22,7 @@ export class FakeQrScanner implements QrScanner {
     return this
   }
 
-  fail(error = new Error('camera unavailable')): this {
+  fail(error: Error = new CameraUnavailableError(new DOMException('denied', 'NotAllowedError'))): this {
     this.queue.push({ error })
     return this
   }

@@ -1,3 +1,3 @@
 export { browserQrScanner, createBrowserQrScanner } from './browserQrScanner'
 export { createQrDetector } from './detector'
-export type { QrDetector, QrScanner, ScanOptions } from './QrScanner'
+export { CameraUnavailableError, type QrDetector, type QrScanner, type ScanOptions } from './QrScanner'

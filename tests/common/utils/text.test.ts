@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { cutChars, digitsOnly, trimWhite } from '@/common/utils/text'
+import { cutChars, digitsOnly, mobileDigits, trimWhite } from '@/common/utils/text'
 
 describe('text helpers', () => {
   it.each([
@@ -28,5 +28,37 @@ describe('text helpers', () => {
 
   it('cuts by characters, not UTF-16 units', () => {
     expect(cutChars('😀😀😀', 2)).toBe('😀😀')
+  })
+})
+
+describe('mobileDigits', () => {
+  it.each([
+    ['+86 138 0013 8000', '13800138000'],
+    ['0086 13800138000', '13800138000'],
+    ['138-0013-8000', '13800138000'],
+    ['+8613800138000', '13800138000'],
+    ['＋86 138－0013－8000', '13800138000'],
+    ['(+86) 138 0013 8000', '86138001380'],
+    ['\u00a0138\u20030013\t8000 ', '13800138000'],
+    ['138001380001234', '13800138000'],
+    ['abc13800138000x', '13800138000'],
+    ['86 138 0013 8000', '86138001380'],
+    ['+1 555 0100', '15550100'],
+    ['13800860086', '13800860086'],
+    ['', ''],
+  ])('%j gives %j', (input, out) => {
+    expect(mobileDigits(input, 11)).toBe(out)
+  })
+
+  it('keeps "+", "+8" and "+86" while the country code is typed, then drops it at the next digit', () => {
+    const typed = '+86 138-0013-8000'
+    let field = ''
+    const shown: string[] = []
+    for (const ch of typed) {
+      field = mobileDigits(field + ch, 11)
+      shown.push(field)
+    }
+    expect(shown.slice(0, 6)).toEqual(['+', '+8', '+86', '+86', '1', '13'])
+    expect(field).toBe('13800138000')
   })
 })

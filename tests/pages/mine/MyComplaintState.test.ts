@@ -78,22 +78,35 @@ describe('complaint form: sending', () => {
     expect(closePage).not.toHaveBeenCalled()
   })
 
-  it('a second "提交" while sending sends the text as it then stands; only the first success acts', async () => {
+  it('a second "提交" while sending sends nothing; one complaint, one "提交成功"', async () => {
+    const reply = held<boolean>()
+    const { state, deps, closePage } = open(() => reply.promise)
+    state.setText('第一版')
+    const first = state._submitSuggest()
+    state.setText('第二版')
+    await state._submitSuggest()
+    expect(deps.suggestSave.mock.calls).toEqual([['第一版']])
+
+    reply.resolve(true)
+    await first
+    expect(closePage).toHaveBeenCalledTimes(1)
+    expect(deps.toast).toHaveBeenCalledExactlyOnceWith('提交成功')
+  })
+
+  it('after a refused send, "提交" sends the text as it then stands', async () => {
     const replies = [held<boolean>(), held<boolean>()]
     let call = 0
     const { state, deps, closePage } = open(() => replies[call++].promise)
     state.setText('第一版')
     const first = state._submitSuggest()
+    replies[0].resolve(false)
+    await first
     state.setText('第二版')
     const second = state._submitSuggest()
     expect(deps.suggestSave.mock.calls).toEqual([['第一版'], ['第二版']])
-
     replies[1].resolve(true)
     await second
-    replies[0].resolve(true)
-    await first
     expect(closePage).toHaveBeenCalledTimes(1)
-    expect(deps.toast).toHaveBeenCalledExactlyOnceWith('提交成功')
   })
 
   it('leaving while sending: the answer shows no toast and closes nothing', async () => {

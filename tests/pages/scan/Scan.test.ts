@@ -99,7 +99,7 @@ describe('Scan view', () => {
     const box = await openDialog(world, wrapper)
     const plus = box.get('[aria-label="增加课时"]').element
     plus.dispatchEvent(pointer('pointerdown'))
-    vi.advanceTimersByTime(250)
+    vi.advanceTimersByTime(550)
     await flushPromises()
     expect(box.get('[data-test="class-times"]').text()).toBe('3')
     vi.advanceTimersByTime(750)
@@ -110,12 +110,24 @@ describe('Scan view', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 
+  it('a finger tap held 130 ms moves the value by one', async () => {
+    const { world, wrapper } = await mountScan()
+    const box = await openDialog(world, wrapper)
+    const plus = box.get('[aria-label="增加课时"]').element
+    plus.dispatchEvent(pointer('pointerdown'))
+    vi.advanceTimersByTime(130)
+    plus.dispatchEvent(pointer('pointerup'))
+    await flushPromises()
+    expect(box.get('[data-test="class-times"]').text()).toBe('2')
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
   it('a press that slides off the button is cancelled: no tap, no more repeat', async () => {
     const { world, wrapper } = await mountScan()
     const box = await openDialog(world, wrapper)
     const plus = box.get('[aria-label="增加课时"]').element
     plus.dispatchEvent(pointer('pointerdown'))
-    vi.advanceTimersByTime(100)
+    vi.advanceTimersByTime(450)
     plus.dispatchEvent(new PointerEvent('pointermove', { pointerId: 1, clientX: 200, clientY: 200 }))
     vi.advanceTimersByTime(500)
     plus.dispatchEvent(new PointerEvent('pointerup', { pointerId: 1, clientX: 200, clientY: 200 }))

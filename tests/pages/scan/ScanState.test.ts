@@ -2,7 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { type Reactive, reactive } from 'vue'
 import { FAR_FUTURE } from '@/components/datePicker'
 import type { SweepRecordEntity } from '@/model/sweepRecord'
-import { HISTORY_START, LESS_TEXT, MORE_TEXT, ScanState } from '@/pages/scan/ScanState'
+import {
+  CAMERA_TEXT,
+  HISTORY_START,
+  HOLD_START_MS,
+  LESS_TEXT,
+  MORE_TEXT,
+  ScanState,
+} from '@/pages/scan/ScanState'
+import { CameraUnavailableError } from '@/platform/qrScanner'
 import { card, FakeScanWorld, placeFix, record, settle } from '../../support/scanFakes'
 
 const TODAY = '2024-01-02'
@@ -91,17 +99,42 @@ describe('scan and look-up', () => {
     expect(world.toasts).toEqual([])
   })
 
-  it('toasts "请重新扫码" when the scanner answers nothing, and stays silent on a camera error', async () => {
+  it('toasts "请重新扫码" when the scanner answers nothing', async () => {
     const { world, state } = await opened()
     world.scanner.nothing()
     await state._scan()
     expect(world.toasts).toEqual(['请重新扫码'])
+  })
 
-    world.scanner.fail()
+  it.each([
+    ['refused', 'NotAllowedError'],
+    ['missing', 'NotFoundError'],
+    ['taken by another app', 'NotReadableError'],
+  ])('a camera %s says so and how to allow it; "扫码" opens the scanner again', async (_, name) => {
+    const { world, state } = await opened()
+    world.scanner.fail(new CameraUnavailableError(new DOMException('no', name)))
     await state._scan()
-    expect(world.toasts).toEqual(['请重新扫码'])
+    expect(world.toasts).toEqual([CAMERA_TEXT])
+    expect(CAMERA_TEXT).toContain('无法打开相机')
     expect(world.lookUps).toHaveLength(0)
     expect(state.isLoading).toBe(false)
+
+    world.scanner.answer('ZLR-1003')
+    void state._scan()
+    await settle()
+    expect(world.scanner.opens).toBe(2)
+    expect(world.lookUps.map((c) => c.args)).toEqual(['ZLR-1003'])
+  })
+
+  it('says nothing of the camera when another part of the scanner fails, or the page has gone', async () => {
+    const { world, state } = await opened()
+    world.scanner.fail(new Error('decoder unavailable'))
+    await state._scan()
+    world.scanner.fail()
+    const late = state._scan()
+    state.dispose()
+    await late
+    expect(world.toasts).toEqual([])
   })
 
   it('ignores "扫码" while a look-up is pending, so one code opens one dialog', async () => {
@@ -139,7 +172,7 @@ describe('stepper', () => {
     expect(MORE_TEXT).toBe('受不了了,课时不能再增加了哦')
   })
 
-  it('holding plus from 1 for a second climbs every 100 ms to 5; the release shows the bound', async () => {
+  it('holding plus from 1 for a second climbs every 100 ms from the hold on to 5; the release shows the bound', async () => {
     const { world, state } = await opened()
     state.stepPress(1)
     const seen: number[] = []
@@ -147,7 +180,8 @@ describe('stepper', () => {
       vi.advanceTimersByTime(100)
       seen.push(state.classTimes)
     }
-    expect(seen).toEqual([2, 3, 4, 5, 5, 5, 5, 5, 5, 5])
+    expect(HOLD_START_MS).toBe(400)
+    expect(seen).toEqual([1, 1, 1, 2, 3, 4, 5, 5, 5, 5])
     expect(world.toasts).toEqual([])
     state.stepRelease()
     state.stepTap(1)
@@ -171,12 +205,26 @@ describe('stepper', () => {
     expect(state.classTimes).toBe(2)
   })
 
+  it.each([50, 110, 130, 160, 250, 390])('a tap held %i ms moves the value by exactly one', async (ms) => {
+    const { state } = await opened()
+    state.classTimes = 3
+    for (const direction of [1, -1, -1] as const) {
+      const before = state.classTimes
+      state.stepPress(direction)
+      vi.advanceTimersByTime(ms)
+      state.stepRelease()
+      state.stepTap(direction)
+      expect(state.classTimes - before).toBe(direction)
+    }
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
   it('holding minus from 4 goes down to 1 silently; only one repeat runs at a time', async () => {
     const { world, state } = await opened()
     state.classTimes = 4
     state.stepPress(-1)
     state.stepPress(-1)
-    vi.advanceTimersByTime(100)
+    vi.advanceTimersByTime(HOLD_START_MS)
     expect(state.classTimes).toBe(3)
     vi.advanceTimersByTime(1000)
     expect(state.classTimes).toBe(1)
@@ -190,7 +238,7 @@ describe('stepper', () => {
     const { world, state } = await opened()
     await scanned(world, state)
     state.stepPress(1)
-    vi.advanceTimersByTime(100)
+    vi.advanceTimersByTime(HOLD_START_MS)
     state.closeDialog()
     vi.advanceTimersByTime(1000)
     expect(state.classTimes).toBe(2)

@@ -70,8 +70,12 @@ describe('student details state', () => {
   it.each([
     [2010, new Date(2026, 0, 1), '16岁'],
     [2010, new Date(2025, 11, 31), '15岁'],
-    [undefined, new Date(2026, 5, 1), '2026岁'],
-  ])('shows birth year %s on %s as %s', async (stuBirthYear, now, age) => {
+    [2026, new Date(2026, 5, 1), '0岁'],
+    // No birth year: no age, rather than the current year.
+    [undefined, new Date(2026, 5, 1), ''],
+    [0, new Date(2026, 5, 1), ''],
+    [0n, new Date(2026, 5, 1), ''],
+  ])('shows birth year %s on %s as %j', async (stuBirthYear, now, age) => {
     const { state, replies } = open(7, now)
     state.initState()
     replies[0].resolve({ stuBirthYear })
@@ -79,14 +83,20 @@ describe('student details state', () => {
     expect(state.ageText).toBe(age)
   })
 
-  it('ends the profile load with empty values when no record came', async () => {
+  it('ends the profile load with empty values when no record came: no gender, no age', async () => {
     const { state, replies } = open()
     state.initState()
     replies[1].resolve({ progresses: [note('a')] })
     replies[0].resolve(undefined)
     await settle()
     expect(state.isInfoLoading).toBe(false)
-    expect([state.stuName, state.className, state.packageName, state.ageText]).toEqual(['', '', '', '2026岁'])
+    expect([state.stuName, state.genderText, state.ageText, state.className, state.packageName]).toEqual([
+      '',
+      '',
+      '',
+      '',
+      '',
+    ])
     expect(state.progresses).toEqual([])
   })
 

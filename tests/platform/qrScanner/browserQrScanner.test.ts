@@ -1,7 +1,12 @@
 // @vitest-environment happy-dom
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createBrowserQrScanner, createQrDetector, type QrDetector } from '@/platform/qrScanner'
+import {
+  CameraUnavailableError,
+  createBrowserQrScanner,
+  createQrDetector,
+  type QrDetector,
+} from '@/platform/qrScanner'
 
 const zxing = vi.hoisted(() => ({ made: 0 }))
 vi.mock('@/platform/qrScanner/zxingDetector', () => ({
@@ -64,13 +69,26 @@ describe('QR scanner', () => {
     expect(document.querySelector('.qr-scanner')).toBeNull()
   })
 
-  it('rejects when the camera cannot be opened, and leaves nothing behind', async () => {
+  it('rejects as "camera unavailable" when the camera cannot be opened, and leaves nothing behind', async () => {
     const scanner = createBrowserQrScanner({
       openCamera: () => Promise.reject(new DOMException('denied', 'NotAllowedError')),
       createDetector: async () => ({ detect: async () => [] }),
     })
-    await expect(scanner.scan()).rejects.toThrow('denied')
+    const failure = await scanner.scan().catch((error: unknown) => error)
+    expect(failure).toBeInstanceOf(CameraUnavailableError)
+    expect((failure as CameraUnavailableError).reason).toMatchObject({ name: 'NotAllowedError' })
     expect(document.querySelector('.qr-scanner')).toBeNull()
+  })
+
+  it('rejects otherwise when the camera opened but the decoder cannot be loaded', async () => {
+    const camera = fakeCamera()
+    const scanner = createBrowserQrScanner({
+      openCamera: camera.open,
+      createDetector: () => Promise.reject(new Error('decoder unavailable')),
+    })
+    const failure = await scanner.scan().catch((error: unknown) => error)
+    expect(failure).not.toBeInstanceOf(CameraUnavailableError)
+    expect(camera.tracks[0]?.stopped).toBe(true)
   })
 
   it('closes as "nothing" when its owner goes away, also before the camera has opened', async () => {

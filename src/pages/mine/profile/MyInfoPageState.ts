@@ -63,7 +63,13 @@ export const CRIMSON = '#DC143C'
 export const START_REGION = '410000'
 
 export class MyInfoPageState extends BusyPageState {
+  /** The picture picked last, while it is being uploaded. */
   pickedImage: PickedImage | undefined = undefined
+  /**
+   * The last picked picture the server took; the row shows it, else the held record's. A picture
+   * still uploading, or refused, is never shown: it would look saved.
+   */
+  savedImage: PickedImage | undefined = undefined
   locationCode = START_REGION
   /** A sign-out is waiting for the server; further taps on "退出登录" are ignored. */
   logoutInFlight = false
@@ -73,7 +79,10 @@ export class MyInfoPageState extends BusyPageState {
   }
 
   initState(): void {
-    this.onDispose(() => this.pickedImage?.release())
+    this.onDispose(() => {
+      this.pickedImage?.release()
+      this.savedImage?.release()
+    })
   }
 
   // --- rows -------------------------------------------------------------------------------
@@ -102,9 +111,13 @@ export class MyInfoPageState extends BusyPageState {
     return this.pickAndUpload('album')
   }
 
-  /** Uploads pickedImage, then re-reads and publishes the account. */
+  /**
+   * Uploads pickedImage, then re-reads and publishes the account. Taken: the row shows it. Refused
+   * or failed: it is dropped and the row keeps the saved picture.
+   */
   async updateVavtar(): Promise<void> {
-    const part = this.pickedImage && avatarPart(this.pickedImage)
+    const image = this.pickedImage
+    const part = image && avatarPart(image)
     if (!part) return
     this.showLoading()
     const save = saveRefetchPublish(
@@ -113,7 +126,15 @@ export class MyInfoPageState extends BusyPageState {
       async () =>
         (await this.deps.api.uploadAvatar(part.file, part.fileName, part.contentType)) !== undefined,
     )
-    await this.finish(save, '头像更新成功')
+    await this.finish(save, '头像更新成功', (saved) => {
+      this.pickedImage = undefined
+      if (!saved) {
+        image.release()
+        return
+      }
+      this.savedImage?.release()
+      this.savedImage = image
+    })
   }
 
   async _genderSwitchChange(on: boolean): Promise<void> {
@@ -223,8 +244,13 @@ export class MyInfoPageState extends BusyPageState {
   }
 
   /** The end of every change: a gone page shows nothing; a refusal adds no message of its own. */
-  private finish(save: Promise<boolean>, successToast: string): Promise<void> {
+  private finish(
+    save: Promise<boolean>,
+    successToast: string,
+    then?: (saved: boolean) => void,
+  ): Promise<void> {
     return this.whenAlive(save, (saved) => {
+      then?.(saved)
       this.shutdownLoading()
       if (saved) this.deps.toast(successToast)
     })

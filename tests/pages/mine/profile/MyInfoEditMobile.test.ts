@@ -64,6 +64,8 @@ describe('MyInfoEditMobile', () => {
 
   it.each([
     ['新手机号', '13a9-1234 5678999', '13912345678'],
+    ['新手机号', '+86 139 1234 5678', '13912345678'],
+    ['新手机号', '0086 13912345678', '13912345678'],
     ['验证码', '12x34567', '123456'],
   ])('the %s field keeps only digits, up to its length', async (label, typed, kept) => {
     const p = mountPage()

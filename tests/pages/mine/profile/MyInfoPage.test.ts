@@ -148,19 +148,33 @@ describe('MyInfoPage', () => {
     expect(p.toasts).toEqual([])
   })
 
-  it('shows the picked picture in the avatar row at once and keeps it after the re-read', async () => {
+  it('shows the picked picture in the avatar row once the upload is taken, and keeps it after the re-read', async () => {
     const p = mountProfile()
     p.images.script(fakeImage('/x/me.jpg'))
     await p.row('头像').trigger('click')
     p.sheets.last.tap('从手机相册选择')
     await flushPromises()
-    expect(p.row('头像').get('img').attributes('src')).toBe('blob:fake//x/me.jpg')
+    // Still uploading: the saved picture.
+    expect(p.row('头像').get('img').attributes('src')).toBe(COACH.avatar)
     expect(p.wrapper.find('.busy-overlay').exists()).toBe(true)
     p.answerReread({ ...COACH, avatar: 'https://img.example.test/up.png' })
     await flushPromises()
     expect(p.row('头像').get('img').attributes('src')).toBe('blob:fake//x/me.jpg')
     expect(p.holder.userInfo?.avatar).toBe('https://img.example.test/up.png')
     expect(p.toasts).toEqual(['头像更新成功'])
+  })
+
+  it('a picture that fails to load gives way to the default avatar; a new one is tried again', async () => {
+    const p = mountProfile()
+    const img = () => p.row('头像').get('img')
+    await img().trigger('error')
+    expect(img().attributes('src')).toMatch(/images\/coachnan\.png$/)
+    // The default failing too changes nothing more.
+    await img().trigger('error')
+    expect(img().attributes('src')).toMatch(/images\/coachnan\.png$/)
+    p.holder.setUserInfo({ ...COACH, avatar: 'https://img.example.test/new.png' })
+    await flushPromises()
+    expect(img().attributes('src')).toBe('https://img.example.test/new.png')
   })
 
   it('opens the agreements from the line under the card', async () => {

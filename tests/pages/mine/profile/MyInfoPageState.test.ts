@@ -171,7 +171,7 @@ describe('avatar change', () => {
     ['拍照', 'camera'],
     ['从手机相册选择', 'album'],
   ] as const)(
-    '"%s" closes the sheet, picks from the %s, shows the file, uploads one part, re-reads',
+    '"%s" closes the sheet, picks from the %s, uploads one part, re-reads, then shows the file',
     async (text, source) => {
       const t = setup()
       const image = fakeImage('/DCIM/IMG_0001.jpg')
@@ -186,7 +186,8 @@ describe('avatar change', () => {
       expect(sheet.isOpen).toBe(false)
       await settle()
       expect(t.images.sources).toEqual([source])
-      expect(t.state.pickedImage).toBe(image)
+      expect(t.state.savedImage).toBe(image)
+      expect(t.state.pickedImage).toBeUndefined()
       expect(t.api.uploads).toEqual([
         { file: image.file, fileName: 'IMG_0001.jpg', contentType: 'image/jpeg' },
       ])
@@ -207,7 +208,7 @@ describe('avatar change', () => {
     await t.state._openGallery()
     expect(t.toasts).toEqual(['请选择 JPG、PNG、GIF 或 WEBP 图片'])
     expect(t.api.calls).toEqual(['upload', 'getUserInfo'])
-    expect(t.state.pickedImage).toBe(shown)
+    expect(t.state.savedImage).toBe(shown)
     expect(page.released).toBe(true)
     expect(shown.released).toBe(false)
     expect(t.state.isLoading).toBe(false)
@@ -219,22 +220,42 @@ describe('avatar change', () => {
     t.state._avatar()
     t.sheets.last.tap('拍照')
     await settle()
-    expect(t.state.pickedImage).toBeUndefined()
+    expect([t.state.pickedImage, t.state.savedImage]).toEqual([undefined, undefined])
     expect(t.state.isLoading).toBe(false)
     expect(t.api.calls).toEqual([])
   })
 
-  it('a refused upload keeps the picked picture, re-reads nothing and says no success', async () => {
+  it('a refused or failed upload drops the picked picture, re-reads nothing and says no success', async () => {
     const t = setup()
     const image = fakeImage('pic.png')
     t.api.upload = async () => undefined
     t.images.script(image)
     await t.state._openGallery()
     expect(t.api.calls).toEqual(['upload'])
-    expect(t.state.pickedImage).toBe(image)
+    expect([t.state.pickedImage, t.state.savedImage]).toEqual([undefined, undefined])
+    expect(image.released).toBe(true)
     expect(t.holder.published).toEqual([])
     expect(t.toasts).toEqual([])
     expect(t.state.isLoading).toBe(false)
+  })
+
+  it('the row keeps the saved picture while an upload runs and after it is refused', async () => {
+    const t = setup()
+    const saved = fakeImage('saved.png')
+    const refused = fakeImage('big.png')
+    t.images.script(saved, refused)
+    await t.state._openGallery()
+    const reply = deferred<string | undefined>()
+    t.api.upload = () => reply.promise
+    const upload = t.state._openGallery()
+    await settle()
+    expect(t.state.isLoading).toBe(true)
+    expect(t.state.pickedImage).toBe(refused)
+    expect(t.state.savedImage).toBe(saved)
+    reply.resolve(undefined)
+    await upload
+    expect(t.state.savedImage).toBe(saved)
+    expect([saved.released, refused.released]).toEqual([false, true])
   })
 
   it('frees the picture a new pick replaces, and the shown one when the page goes', async () => {
