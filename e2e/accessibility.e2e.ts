@@ -2,7 +2,7 @@ import type { Locator } from 'playwright-core'
 import { afterEach, describe, expect, it } from 'vitest'
 import { axeFindings } from './support/axe'
 import { settled } from './support/layout'
-import { openPhone, type Page, type Phone } from './support/phone'
+import { openPhone, type Page, type Phone, swipe } from './support/phone'
 import { signIn } from './support/session'
 
 // What a coach who reads with a screen reader, or enlarges the page with two fingers, meets.
@@ -158,6 +158,24 @@ describe('accessibility', () => {
     await top(page).locator('textarea').waitFor()
     await expectReadable('progress note')
   }, 90_000)
+
+  it('zoomed in, a sideways drag pans the enlarged page and turns no tab', async () => {
+    const p = await open()
+    const { page } = p
+    await signIn(p)
+    await tab(page, '学员').click()
+    await top(page).locator('.student-row__button').first().waitFor()
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Emulation.setPageScaleFactor', { pageScaleFactor: 2 })
+    await expect.poll(() => page.evaluate(() => visualViewport?.scale)).toBe(2)
+    // In layout pixels; at twice the size the finger covers half as many.
+    await swipe(page, 150, 60, 300)
+    await expect.poll(() => page.evaluate(() => visualViewport?.offsetLeft ?? 0)).toBeGreaterThan(0)
+    expect(await tab(page, '学员').getAttribute('aria-selected')).toBe('true')
+    expect(await page.locator('[data-tab="2"] .mine').count()).toBe(0)
+    await cdp.send('Emulation.setPageScaleFactor', { pageScaleFactor: 1 })
+    await cdp.detach()
+  }, 60_000)
 
   it('shows assistive tools the top page alone; the page beneath keeps its state and takes the focus again', async () => {
     const p = await open()
