@@ -29,6 +29,22 @@ async function expectWhole(phone: Phone, what: string): Promise<void> {
   expect({ what, faults: await tapAreaFaults(page) }).toEqual({ what, faults: [] })
 }
 
+/** Club names in 我的消息 cut while the time beside them still keeps to one line. */
+function namesCutTooSoon(phone: Phone): Promise<string[]> {
+  return top(phone)
+    .locator('[data-test="news-row"]')
+    .evaluateAll((rows) =>
+      rows.flatMap((row) => {
+        const name = row.querySelector('[data-test="news-name"]') as HTMLElement
+        const time = name.nextElementSibling as HTMLElement
+        const range = document.createRange()
+        range.selectNodeContents(time)
+        const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.bottom))).size
+        return name.scrollWidth > name.clientWidth && lines < 2 ? [name.textContent ?? ''] : []
+      }),
+    )
+}
+
 /** The pictures the README may show, by width. */
 const FOR_DOCS: Record<string, string[]> = {
   '320': ['sign-in', 'home', 'attendance', 'scan-punch', 'students', 'student-detail', 'mine', 'profile'],
@@ -73,14 +89,17 @@ async function expectToastClearOf(phone: Phone, text: string, control: Locator, 
     .toEqual({ inMiddleThird: true, hidesControl: false })
 }
 
+// Large text: the browser's minimum font size at 20 px, as a coach with weak eyes sets it.
 describe.each([
-  { width: 320, height: 568 },
-  { width: 430, height: 932 },
-])('the app in one hand at $width×$height', ({ width, height }) => {
-  const size = `${width}`
+  { width: 320, height: 568, text: 'default', minFontSize: undefined },
+  { width: 430, height: 932, text: 'default', minFontSize: undefined },
+  { width: 320, height: 568, text: 'large', minFontSize: 20 },
+  { width: 390, height: 844, text: 'large', minFontSize: 20 },
+])('the app in one hand at $width×$height, $text text', ({ width, height, minFontSize }) => {
+  const size = minFontSize ? `${width}-large` : `${width}`
   // Not punched today, with hours left: the camera films this student's card.
   const scanned = DEMO_STUDENTS.find((s) => s.stuId === 1008)!
-  const video = writeQrY4m(`.e2e-out/camera-handheld-${width}-${process.pid}.y4m`, scanned.qrCode)
+  const video = writeQrY4m(`.e2e-out/camera-handheld-${size}-${process.pid}.y4m`, scanned.qrCode)
   let phone: Phone | undefined
 
   afterEach(async () => {
@@ -96,7 +115,12 @@ describe.each([
         '--use-fake-ui-for-media-stream',
         `--use-file-for-fake-video-capture=${video}`,
       ],
-      context: { viewport: { width, height }, permissions: ['geolocation', 'camera'], geolocation: SHANGHAI },
+      context: {
+        viewport: { width, height },
+        permissions: ['geolocation', 'camera'],
+        geolocation: SHANGHAI,
+      },
+      minFontSize,
     })
     const p = phone
     const { page } = p
@@ -254,6 +278,17 @@ describe.each([
     )
     await expectWhole(p, 'mine tab')
     await shot(p, size, 'mine')
+
+    // ---- my messages: a club's name ends in an ellipsis only once the time beside it has
+    // given way (wrapped between its date and its clock time)
+    await top(p).getByRole('button', { name: '个人通知' }).click()
+    await expect.poll(() => title(p).innerText()).toBe('我的消息')
+    await top(p).locator('[data-test="news-row"]').first().waitFor()
+    await expectWhole(p, 'messages')
+    expect(await namesCutTooSoon(p)).toEqual([])
+    await shot(p, size, 'messages')
+    await back(p)
+    await top(p).locator('.mine-club__count').waitFor()
     await top(p).locator('.mine-header').click()
     await expect.poll(() => title(p).innerText()).toBe('个人信息')
     await settle(p)

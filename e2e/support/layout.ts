@@ -3,8 +3,8 @@ import type { Locator, Page } from 'playwright-core'
 // Looks at the page as a coach's eye and finger would: texts that must stay whole, field hints,
 // and the area around each control that answers a tap. Each check answers a list of faults.
 
-/** Student numbers, dates and clock times: never split over two lines, never cut. */
-const WHOLE = String.raw`[A-Z]{2}\d{6,}|\d{4}-\d{2}-\d{2}|\d{4}\.\d{2}\.\d{2}|\d{4}年\d{2}月\d{2}日|\d{1,2}:\d{2}(?::\d{2})?`
+/** Student numbers, phone numbers, dates and clock times: never split over two lines, never cut. */
+const WHOLE = String.raw`[A-Z]{2}\d{6,}|1\d{2}(?:\*{4}|\d{4})\d{4}|\d{4}-\d{2}-\d{2}|\d{4}\.\d{2}\.\d{2}|\d{4}年\d{2}月\d{2}日|\d{1,2}:\d{2}(?::\d{2})?`
 
 export async function brokenTokens(page: Page): Promise<string[]> {
   return page.evaluate((source) => {

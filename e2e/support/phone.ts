@@ -1,4 +1,6 @@
-import { mkdirSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import {
   type Browser,
   type BrowserContext,
@@ -41,13 +43,30 @@ export async function launchChromium(extraArgs: string[] = []): Promise<Browser>
   })
 }
 
+/**
+ * A profile whose text is never drawn below `minFontSize` CSS pixels, as a coach sets it for weak
+ * eyes in the browser's settings: what the page asks for smaller grows to that size.
+ */
+function largeTextProfile(minFontSize: number): string {
+  const dir = mkdtempSync(join(tmpdir(), 'coach-large-text-'))
+  mkdirSync(join(dir, 'Default'))
+  const prefs = { webkit: { webprefs: { minimum_font_size: minFontSize } } }
+  writeFileSync(join(dir, 'Default', 'Preferences'), JSON.stringify(prefs))
+  return dir
+}
+
 /** A demo server of its own and a phone-sized Chromium page (390×844, touch) on it. */
 export async function openPhone(
-  opts: { server?: DemoServerOptions; context?: BrowserContextOptions; args?: string[] } = {},
+  opts: {
+    server?: DemoServerOptions
+    context?: BrowserContextOptions
+    args?: string[]
+    /** Large text: the smallest font size the browser draws, in CSS pixels. */
+    minFontSize?: number
+  } = {},
 ): Promise<Phone> {
   const server = await startDemoServer({ staticDir: inject('staticDir'), testMode: true, ...opts.server })
-  const browser = await launchChromium(opts.args)
-  const context = await browser.newContext({
+  const options: BrowserContextOptions = {
     baseURL: server.url,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -57,8 +76,19 @@ export async function openPhone(
     // A coach's phone keeps the club's time, as the server does, whatever zone this host is in.
     timezoneId: CLUB_ZONE,
     ...opts.context,
-  })
-  const page = await context.newPage()
+  }
+  // Browser settings live in a profile on disk, which only a persistent context reads.
+  const profile = opts.minFontSize === undefined ? undefined : largeTextProfile(opts.minFontSize)
+  const context = profile
+    ? await chromium.launchPersistentContext(profile, {
+        executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+        headless: true,
+        args: [...BASE_ARGS, ...(opts.args ?? [])],
+        ...options,
+      })
+    : await (await launchChromium(opts.args)).newContext(options)
+  const browser = context.browser() as Browser
+  const page = context.pages()[0] ?? (await context.newPage())
   const consoleLines: string[] = []
   page.on('console', (m) => consoleLines.push(m.text()))
   mkdirSync(SHOTS_DIR, { recursive: true })
@@ -72,8 +102,10 @@ export async function openPhone(
       await page.screenshot({ path: `${SHOTS_DIR}/${name}.png` })
     },
     close: async () => {
+      await context.close()
       await browser.close()
       await server.close()
+      if (profile) rmSync(profile, { recursive: true, force: true })
     },
   }
 }

@@ -63,7 +63,9 @@ export function useSwipePager(options: SwipePagerOptions): SwipePager {
 
   function onTouchStart(e: TouchEvent): void {
     const touch = e.touches[0]
-    if (e.touches.length !== 1 || !touch) {
+    // Zoomed in by a pinch, a sideways drag pans the enlarged page instead of turning it.
+    const zoomed = (window.visualViewport?.scale ?? 1) > 1.01
+    if (e.touches.length !== 1 || !touch || zoomed) {
       gesture = undefined
       return
     }

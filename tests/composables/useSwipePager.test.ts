@@ -85,6 +85,22 @@ describe('useSwipePager direction lock', () => {
     expect(p.pager.offset.value).toBe(0)
   })
 
+  it('leaves a sideways drag to the browser while the page is zoomed in, so it pans', () => {
+    for (const [scale, offset] of [
+      [1, -100],
+      [2, 0],
+    ] as const) {
+      vi.stubGlobal('visualViewport', { scale })
+      const p = pagerAt(1)
+      p.start({ x: 200 })
+      p.move({ x: 100 })
+      expect({ scale, offset: p.pager.offset.value }).toEqual({ scale, offset })
+      p.end()
+      expect(p.onRelease).toHaveBeenCalledTimes(scale === 1 ? 1 : 0)
+    }
+    vi.unstubAllGlobals()
+  })
+
   it('yields a gesture that starts inside a [data-swipe-inner] element when asked to', () => {
     for (const yieldToInner of [true, false]) {
       const p = pagerAt(1, { yieldToInner })
