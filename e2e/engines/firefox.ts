@@ -21,9 +21,9 @@ const PREFS = {
   'dom.w3c_touch_events.enabled': 1,
 }
 
-/** Firefox over WebDriver BiDi at phone size, in the club's time zone. */
-export async function openFirefox(baseUrl: string): Promise<Engine> {
-  const browser: Browser = await puppeteer.launch({
+/** Firefox over WebDriver BiDi, in the club's time zone. */
+export function launchFirefox(): Promise<Browser> {
+  return puppeteer.launch({
     browser: 'firefox',
     protocol: 'webDriverBiDi',
     executablePath: FIREFOX_PATH,
@@ -31,6 +31,11 @@ export async function openFirefox(baseUrl: string): Promise<Engine> {
     extraPrefsFirefox: PREFS,
     env: { ...process.env, TZ: CLUB_ZONE },
   })
+}
+
+/** A phone-sized page on Firefox; `page` is there for what a test must do in Firefox's own terms. */
+export async function openFirefox(baseUrl: string): Promise<Engine & { page: Page }> {
+  const browser = await launchFirefox()
   try {
     const page: Page = await browser.newPage()
     await page.setViewport({ width: 390, height: 844, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
@@ -41,6 +46,7 @@ export async function openFirefox(baseUrl: string): Promise<Engine> {
     page.on('pageerror', (e) => problems.push(`uncaught: ${(e as Error).message}`))
     return {
       name: 'firefox',
+      page,
       goto: async (path) => {
         await page.goto(baseUrl + path)
       },

@@ -40,6 +40,19 @@ async function drawnAvatar(d: Driver, path: string): Promise<void> {
   writeFileSync(path, Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64'))
 }
 
+/** Opens the app and signs in through its page, the code asked for first. */
+export async function signInWithCode(d: Driver): Promise<void> {
+  await d.engine.goto('/')
+  await d.type(top('input[placeholder="请输入手机号"]'), DEMO_MOBILE)
+  await d.tap(top('.register__code-btn'))
+  await d.toast('验证码已发送')
+  await d.textUntil(top('.register__code-btn'), (t) => /^重新获取\(\d+\)$/.test(t))
+  await d.type(top('input[placeholder="请输入验证码"]'), DEMO_SMS_CODE)
+  await d.shot('sign-in')
+  await d.tap(button('登 录'))
+  await d.waitFor(tab('首页'))
+}
+
 export interface JourneyOptions {
   server: DemoServer
   /** Where the avatar's file is written. */
@@ -67,15 +80,7 @@ async function journey(d: Driver, opts: JourneyOptions): Promise<void> {
   const demo = demoControl(opts.server.url)
 
   // ---- sign-in with a code asked for
-  await engine.goto('/')
-  await d.type(top('input[placeholder="请输入手机号"]'), DEMO_MOBILE)
-  await d.tap(top('.register__code-btn'))
-  await d.toast('验证码已发送')
-  await d.textUntil(top('.register__code-btn'), (t) => /^重新获取\(\d+\)$/.test(t))
-  await d.type(top('input[placeholder="请输入验证码"]'), DEMO_SMS_CODE)
-  await d.shot('sign-in')
-  await d.tap(button('登 录'))
-  await d.waitFor(tab('首页'))
+  await signInWithCode(d)
 
   // ---- home: the place, then the clock-in
   await d.textUntil(top('[data-test="place"]'), (t) => !/^(|未知地点|定位中.*)$/.test(t), 'a place')
