@@ -40,6 +40,23 @@ async function drawnAvatar(d: Driver, path: string): Promise<void> {
   writeFileSync(path, Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64'))
 }
 
+/** How many spaces of the agreement's text a justified line has stretched past a plain space. */
+function spaceWidths(): { stretched: number } {
+  const node = document.querySelector('.agreement__text')?.firstChild
+  const text = node?.textContent ?? ''
+  const range = document.createRange()
+  const widths: number[] = []
+  for (let i = 0; i < text.length; i++) {
+    if (text[i] !== ' ' || !node) continue
+    range.setStart(node, i)
+    range.setEnd(node, i + 1)
+    const box = range.getClientRects()[0]
+    if (box) widths.push(box.width)
+  }
+  const plain = Math.min(...widths)
+  return { stretched: widths.filter((w) => w > plain + 1).length }
+}
+
 /** Opens the app and signs in through its page, the code asked for first. */
 export async function signInWithCode(d: Driver): Promise<void> {
   await d.engine.goto('/')
@@ -78,6 +95,14 @@ export async function runJourney(engine: Engine, opts: JourneyOptions): Promise<
 async function journey(d: Driver, opts: JourneyOptions): Promise<void> {
   const { engine } = d
   const demo = demoControl(opts.server.url)
+
+  // ---- the user agreement from the sign-in page: its lines keep even spacing
+  await engine.goto('/')
+  await d.tap(button('用户协议'))
+  await d.waitFor(top('.agreement__text'))
+  expect(await d.eval(spaceWidths)).toEqual({ stretched: 0 })
+  await d.shot('agreement')
+  await d.tap(top('[aria-label="返回"]'))
 
   // ---- sign-in with a code asked for
   await signInWithCode(d)
