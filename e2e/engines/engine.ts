@@ -90,6 +90,8 @@ export class Driver {
   private shots = 0
   constructor(
     readonly engine: Engine,
+    /** Starts the names of its pictures (the engine's name by default). */
+    private readonly label = engine.name,
     private readonly timeoutMs = 15_000,
   ) {}
 
@@ -208,7 +210,7 @@ export class Driver {
     if (afterToasts) await this.noToast()
     this.shots++
     mkdirSync(SHOTS_DIR, { recursive: true })
-    const file = `${SHOTS_DIR}/${this.engine.name}-${String(this.shots).padStart(2, '0')}-${name}.png`
+    const file = `${SHOTS_DIR}/${this.label}-${String(this.shots).padStart(2, '0')}-${name}.png`
     writeFileSync(file, await this.engine.screenshot())
   }
 

@@ -73,7 +73,7 @@ describe('Firefox', () => {
     const { port } = proxy.address() as AddressInfo
     const firefox = await openFirefox(`http://127.0.0.1:${port}`)
     engine = firefox
-    const d = new Driver(firefox)
+    const d = new Driver(firefox, 'firefox-cut-off')
     await signInWithCode(d)
     await wasmOnItsWay
     await firefox.reload()
