@@ -57,6 +57,28 @@ function spaceWidths(): { stretched: number } {
   return { stretched: widths.filter((w) => w > plain + 1).length }
 }
 
+/** How many sealed secrets (the session's token) the app keeps in IndexedDB. */
+function secretsStored(): Promise<number> {
+  return new Promise((ok, fail) => {
+    const open = indexedDB.open('coach-credentials')
+    open.onerror = () => fail(open.error)
+    open.onsuccess = () => {
+      const db = open.result
+      if (!db.objectStoreNames.contains('secrets')) {
+        db.close()
+        ok(0)
+        return
+      }
+      const count = db.transaction('secrets').objectStore('secrets').count()
+      count.onerror = () => fail(count.error)
+      count.onsuccess = () => {
+        db.close()
+        ok(count.result)
+      }
+    }
+  })
+}
+
 /** Opens the app and signs in through its page, the code asked for first. */
 export async function signInWithCode(d: Driver): Promise<void> {
   await d.engine.goto('/')
@@ -244,11 +266,13 @@ async function journey(d: Driver, opts: JourneyOptions): Promise<void> {
   await d.textUntil(profileRow('地区'), (t) => t.includes(picked.join('-')), 'the region after the reload')
 
   // ---- sign-out empties the stores
+  expect(await d.eval(secretsStored)).toBeGreaterThan(0)
   await d.tap(top('.myinfo__logout'))
   await d.tap(body('.app-sheet__action', '退出登录'))
   await d.waitFor(top('input[placeholder="请输入手机号"]'))
   await d.shot('signed-out')
   expect(await d.eval(() => [Object.keys(localStorage), Object.keys(sessionStorage)])).toEqual([[], []])
+  expect(await d.eval(secretsStored)).toBe(0)
   await engine.reload()
   await d.waitFor(top('input[placeholder="请输入手机号"]'))
   expect(await d.count(tab('首页'))).toBe(0)
