@@ -185,6 +185,42 @@ describe('test mode', () => {
     await expect(demoControl(s.url).requests()).rejects.toThrow(/404/)
   })
 
+  it('runs a page script before the app only in test mode', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'demo-static-'))
+    writeFileSync(
+      join(dir, 'index.html'),
+      '<!doctype html><html><head><script type="module" src="/a.js"></script>',
+    )
+    writeFileSync(join(dir, 'a.js'), 'app()')
+    const pageScript = 'window.probe = 1'
+    for (const [testMode, tag, served] of [
+      [true, true, 200],
+      [false, false, 404],
+    ] as const) {
+      const s = await start({ staticDir: dir, testMode, pageScript })
+      const page = await (await fetch(`${s.url}/students`)).text()
+      expect(page.includes('<head><script src="/__test/page.js"></script><script type="module"')).toBe(tag)
+      expect(await (await fetch(`${s.url}/a.js`)).text()).toBe('app()')
+      const script = await fetch(`${s.url}/__test/page.js`)
+      expect(script.status).toBe(served)
+      if (served === 200) {
+        expect(script.headers.get('content-type')).toContain('text/javascript')
+        expect(await script.text()).toBe(pageScript)
+        // What it reports is kept across the page's reloads, until a reset.
+        for (const line of ['error: one', 'uncaught: two'])
+          await fetch(`${s.url}/__test/problems`, { method: 'POST', body: line })
+        expect(await (await fetch(`${s.url}/__test/problems`)).json()).toEqual([
+          'error: one',
+          'uncaught: two',
+        ])
+        await demoControl(s.url).reset()
+        expect(await (await fetch(`${s.url}/__test/problems`)).json()).toEqual([])
+      }
+      await s.close()
+      server = undefined
+    }
+  })
+
   it('logs each request with its raw query and body', async () => {
     const s = await start({ testMode: true })
     const demo = demoControl(s.url)

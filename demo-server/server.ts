@@ -15,6 +15,12 @@ export interface DemoServerOptions {
   staticDir?: string
   /** Enables the /__test/ endpoints (reset, scripted replies, request log). */
   testMode?: boolean
+  /**
+   * Test mode only: a script every app page runs before its own (served from this origin, so the
+   * policy lets it run), for the stand-ins a browser driver cannot give: a camera, a console log
+   * (posted to /__test/problems).
+   */
+  pageScript?: string
   /** The SMS code every number signs in with. */
   smsCode?: string
   /** Students in the demo coach's club (12 by default). */
@@ -113,11 +119,15 @@ export function appPolicy(regeoUrl?: string): string {
   ].join('; ')
 }
 
+/** Where the test mode serves its page script. */
+export const PAGE_SCRIPT_PATH = '/__test/page.js'
+
 export async function serveStatic(
   root: string,
   req: IncomingMessage,
   res: ServerResponse,
   policy = appPolicy(),
+  headScript?: string,
 ): Promise<void> {
   let pathname: string
   try {
@@ -142,10 +152,14 @@ export async function serveStatic(
     // Unknown paths get the app itself, so a reload anywhere starts it.
     file = join(base, 'index.html')
   }
-  const body = await readFile(file).catch(() => undefined)
+  let body = await readFile(file).catch(() => undefined)
   if (!body) {
     res.writeHead(404, BASE_HEADERS).end()
     return
+  }
+  if (headScript && extname(file) === '.html') {
+    // A classic script first in <head> runs before the app's deferred module.
+    body = Buffer.from(body.toString('utf8').replace(/<head>/i, `$&<script src="${headScript}"></script>`))
   }
   res.writeHead(200, {
     ...BASE_HEADERS,
@@ -256,6 +270,8 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
   const studentsPage = createStudentsPage()
   let scripts: (ScriptRule & { left: number })[] = []
   let log: LoggedRequest[] = []
+  // What a page script reported (console errors a driver cannot read), across the page's reloads.
+  let problems: string[] = []
 
   const handleApi = async (req: IncomingMessage, res: ServerResponse, url: URL, path: string) => {
     const avatar = path === '/user/avatar'
@@ -310,6 +326,7 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
       api.reset()
       scripts = []
       log = []
+      problems = []
       return json(200, { ok: true })
     }
     if (req.method === 'POST' && path === '/__test/script') {
@@ -324,6 +341,16 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
       return json(200, { ok: true })
     }
     if (req.method === 'GET' && path === '/__test/requests') return json(200, log)
+    if (req.method === 'POST' && path === '/__test/problems') {
+      problems.push(body.toString('utf8'))
+      return json(200, { ok: true })
+    }
+    if (req.method === 'GET' && path === '/__test/problems') return json(200, problems)
+    if (req.method === 'GET' && path === PAGE_SCRIPT_PATH && opts.pageScript !== undefined) {
+      res.writeHead(200, { ...BASE_HEADERS, 'content-type': TYPES['.js']!, 'cache-control': 'no-store' })
+      res.end(opts.pageScript)
+      return
+    }
     return json(404, { error: 'unknown test endpoint' })
   }
 
@@ -385,7 +412,8 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
       res.end(svg)
       return
     }
-    if (opts.staticDir) await serveStatic(opts.staticDir, req, res, policy)
+    const headScript = opts.testMode && opts.pageScript !== undefined ? PAGE_SCRIPT_PATH : undefined
+    if (opts.staticDir) await serveStatic(opts.staticDir, req, res, policy, headScript)
     else notFound(res)
   }
 

@@ -5,7 +5,8 @@ import { delimiter, join } from 'node:path'
 
 const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']
 
-function onPath(name) {
+/** The executable NAME on PATH, if any. */
+export function findOnPath(name) {
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {
     const file = join(dir, name)
     try {
@@ -19,7 +20,7 @@ function onPath(name) {
 export function findChromium() {
   if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH
   for (const name of NAMES) {
-    const found = onPath(name)
+    const found = findOnPath(name)
     if (found) return found
   }
   return undefined

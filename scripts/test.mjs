@@ -1,11 +1,14 @@
-// `npm test`: type check, lint, unit and component tests, browser tests; one closing count.
+// `npm test`: type check, lint, unit and component tests, browser tests (Chromium, and one journey
+// each on Firefox and WebKit); one closing count.
 import { spawnSync } from 'node:child_process'
 import { mkdirSync, readFileSync } from 'node:fs'
 import { ensureChromium } from './chromium.mjs'
+import { ensureEngines } from './engines.mjs'
 
 const chromium = ensureChromium()
+const engines = ensureEngines()
 mkdirSync('.e2e-out', { recursive: true })
-const env = { ...process.env, CHROMIUM_PATH: chromium }
+const env = { ...process.env, CHROMIUM_PATH: chromium, ...engines }
 let passed = 0
 let failed = 0
 let broken = false

@@ -1,7 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createApp } from 'vue'
 import { GlobalToast } from '@/common/utils/GlobalToast'
-import { LOAD_FAILED_TEXT, lazyPage, prefetchPages } from '@/navigator/lazyPage'
+import {
+  browserIdle,
+  LOAD_FAILED_TEXT,
+  lazyPage,
+  NO_FRAME_WAIT_MS,
+  prefetchPages,
+} from '@/navigator/lazyPage'
 import { type Navigator, useNavigator } from '@/navigator/Navigator'
 import { PageStack } from '@/navigator/PageStack'
 import { type PageContext, pageContextKey } from '@/navigator/pageContext'
@@ -266,5 +272,61 @@ describe('pages whose code is fetched when needed', () => {
       steps.push('again')
     })
     expect(steps).not.toContain('again')
+  })
+})
+
+describe('the quiet moment prefetching waits for', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+    vi.unstubAllGlobals()
+  })
+
+  function stubFrames() {
+    vi.useFakeTimers()
+    const frames: (() => void)[] = []
+    vi.stubGlobal('requestAnimationFrame', (cb: () => void) => frames.push(cb))
+    return frames
+  }
+
+  it('is the idle callback where the browser has one', async () => {
+    stubFrames()
+    const idle: (() => void)[] = []
+    vi.stubGlobal('requestIdleCallback', (cb: () => void) => idle.push(cb))
+    let done = false
+    void browserIdle().then(() => {
+      done = true
+    })
+    await vi.advanceTimersByTimeAsync(NO_FRAME_WAIT_MS * 2)
+    expect(done).toBe(false)
+    idle.shift()?.()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(done).toBe(true)
+  })
+
+  it('without one (Safari), comes right after the next frame, not a fixed wait later', async () => {
+    const frames = stubFrames()
+    vi.stubGlobal('requestIdleCallback', undefined)
+    let done = false
+    void browserIdle().then(() => {
+      done = true
+    })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(done).toBe(false)
+    frames.shift()?.()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(done).toBe(true)
+  })
+
+  it('without one, a page that draws no frame still goes on after a while', async () => {
+    stubFrames()
+    vi.stubGlobal('requestIdleCallback', undefined)
+    let done = false
+    void browserIdle().then(() => {
+      done = true
+    })
+    await vi.advanceTimersByTimeAsync(NO_FRAME_WAIT_MS - 1)
+    expect(done).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(done).toBe(true)
   })
 })

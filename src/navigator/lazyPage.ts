@@ -56,11 +56,26 @@ export function eagerPage(get: () => Component): LazyPage {
   }
 }
 
-/** Resolves when the browser has a quiet moment (soon, where it cannot say). */
-function browserIdle(): Promise<void> {
+/** How long a page that draws no frames (hidden) waits where the browser has no idle callback. */
+export const NO_FRAME_WAIT_MS = 300
+
+/**
+ * Resolves when the browser has a quiet moment. Where it cannot say (Safari has no idle
+ * callback), just after the next frame is drawn, as an idle callback would come on a quiet page.
+ */
+export function browserIdle(): Promise<void> {
   return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 4000 })
-    else setTimeout(resolve, 300)
+    if (typeof requestIdleCallback === 'function') {
+      requestIdleCallback(() => resolve(), { timeout: 4000 })
+      return
+    }
+    const timer = setTimeout(resolve, NO_FRAME_WAIT_MS)
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(timer)
+        resolve()
+      }, 0),
+    )
   })
 }
 

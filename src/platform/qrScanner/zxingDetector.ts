@@ -4,9 +4,24 @@ import { BarcodeDetector, prepareZXingModule, purgeZXingModule } from 'barcode-d
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url'
 import type { QrDetector } from './QrScanner'
 
-// Served from our build; left alone, the ponyfill would fetch it from a CDN.
+// Set when the page starts to unload: Firefox cuts off the wasm fetch then, before 'pagehide'.
+let leaving = false
+globalThis.addEventListener?.('beforeunload', () => {
+  leaving = true
+})
+
+/**
+ * The module's own error lines (as it would print them), but none for a load cut off by the
+ * page leaving: that load ends quietly, and the next page loads the decoder anew.
+ */
+function printErr(text: string): void {
+  if (!leaving) console.error(text)
+}
+
 const overrides = {
+  // Served from our build; left alone, the ponyfill would fetch it from a CDN.
   locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasmUrl : prefix + path),
+  printErr,
 }
 prepareZXingModule({ overrides })
 
