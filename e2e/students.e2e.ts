@@ -185,6 +185,9 @@ describe('students tab, details and notes', () => {
       (r) => r.url().includes('/stu/list') && new URL(r.url()).searchParams.get('stuName') === '何',
     )
     await searchField(page).fill('何')
+    // While it loads the spinner stands in for the table: the rows stay built, unseen.
+    await page.getByRole('progressbar', { name: '加载中' }).waitFor()
+    expect(await rows(page).first().isVisible()).toBe(false)
     await searchField(page).fill('')
     await expect.poll(() => rows(page).count()).toBe(roster.length)
     await (await lateReply).finished()

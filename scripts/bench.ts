@@ -1,11 +1,12 @@
 // `npm run bench`: page weight, tap response, roster paint and memory, each printed beside its budget.
 // Runs headless Chromium with a 4× CPU slowdown and a 150 ms / 1.6 Mbit/s network.
 // Only the byte budget fails the run: it does not vary between runs; times and heap are for reading.
+// `npm run bench -- --only tap` (or `roster`) measures just the cold-load tap or just the roster.
 import { spawnSync } from 'node:child_process'
 import { gzipSync } from 'node:zlib'
 import { type Browser, type CDPSession, chromium, type Page } from 'playwright-core'
 import { DEMO_MOBILE, DEMO_SMS_CODE } from '../demo-server/seed'
-import { startDemoServer } from '../demo-server/server'
+import { type DemoServer, startDemoServer } from '../demo-server/server'
 import { findChromium } from './chromium.mjs'
 
 const APP_DIR = 'bench-out/app'
@@ -25,6 +26,14 @@ const figures: Figure[] = []
 const ROUNDS = 5
 // Each scanner round signs in on a slow link and, before the prefetch, waits for the 946 KB wasm.
 const SCAN_ROUNDS = 3
+
+const ONLY = ((): 'tap' | 'roster' | undefined => {
+  const at = process.argv.indexOf('--only')
+  if (at < 0) return undefined
+  const part = process.argv[at + 1]
+  if (part !== 'tap' && part !== 'roster') throw new Error('--only takes tap or roster')
+  return part
+})()
 
 function median(values: number[]): number {
   const sorted = [...values].sort((x, y) => x - y)
@@ -383,81 +392,91 @@ async function main(): Promise<void> {
   const app = await startDemoServer({ staticDir: APP_DIR })
   const floor = await startDemoServer({ staticDir: FLOOR_DIR })
   try {
-    // Cold loads alternate between the two pages; the times are medians, the bytes do not vary.
-    const floorRuns: { bytes: number; ms: number }[] = []
-    const signInRuns: { bytes: number; ms: number }[] = []
-    for (let round = 0; round < ROUNDS; round++) {
-      floorRuns.push(await coldTap(browser, floor.url, '/', 'button', '#answered'))
-      signInRuns.push(await coldTap(browser, app.url, '/', 'button:has-text("获取验证码")', '.van-toast'))
-    }
-    const floorRun = { bytes: floorRuns[0].bytes, ms: median(floorRuns.map((r) => r.ms)) }
-    const signInRun = {
-      bytes: Math.max(...signInRuns.map((r) => r.bytes)),
-      ms: median(signInRuns.map((r) => r.ms)),
-    }
-    figures.push({ name: 'floor page: JS+CSS gzip', value: floorRun.bytes / 1000, unit: 'KB' })
-    figures.push({
-      name: 'sign-in page: JS+CSS gzip',
-      value: signInRun.bytes / 1000,
-      unit: 'KB',
-      budget: 100,
-      hard: true,
-    })
-    figures.push({ name: 'sign-in page: bytes ÷ floor', value: signInRun.bytes / floorRun.bytes, unit: '×' })
-    figures.push({ name: 'floor page: load → answered tap', value: floorRun.ms, unit: 'ms' })
-    figures.push({ name: 'sign-in page: load → answered tap', value: signInRun.ms, unit: 'ms' })
-    figures.push({
-      name: 'sign-in page: tap time ÷ floor',
-      value: signInRun.ms / floorRun.ms,
-      unit: '×',
-      budget: 1.3,
-    })
-
-    // Largest paints, in loads of their own: the tap above would end the measurement.
-    const floorLcps: Paint[] = []
-    const signInLcps: Paint[] = []
-    for (let round = 0; round < ROUNDS; round++) {
-      floorLcps.push(await coldLcp(browser, floor.url))
-      signInLcps.push(await coldLcp(browser, app.url))
-    }
-    const floorLcp = median(floorLcps.map((p) => p.at))
-    const signInLcp = median(signInLcps.map((p) => p.at))
-    figures.push({ name: 'floor page: largest contentful paint', value: floorLcp, unit: 'ms' })
-    figures.push({ name: 'sign-in page: largest contentful paint', value: signInLcp, unit: 'ms' })
-    figures.push({ name: 'sign-in page: LCP ÷ floor', value: signInLcp / floorLcp, unit: '×', budget: 1.15 })
-    console.log(
-      `largest paints (ms): floor ${floorLcps.map((p) => `${Math.round(p.at)} ${p.what}`).join(', ')}; ` +
-        `sign-in ${signInLcps.map((p) => `${Math.round(p.at)} ${p.what}`).join(', ')}`,
-    )
-
-    const homes: Paint[] = []
-    const firstScreens: number[] = []
-    for (let round = 0; round < ROUNDS; round++) {
-      const { page } = await phone(browser, app.url)
-      await page.addInitScript(HOME_PAINT_PROBE)
-      firstScreens.push(await signIn(page))
-      homes.push(await homeLcp(page))
-      await page.context().close()
-    }
-    figures.push({ name: 'tab shell: sign-in tap → first screen', value: median(firstScreens), unit: 'ms' })
-    figures.push({
-      name: 'home tab: sign-in tap → picture (LCP)',
-      value: median(homes.map((p) => p.at)),
-      unit: 'ms',
-    })
-    console.log(
-      `home tab largest paints (ms): ${homes.map((p) => `${Math.round(p.at)} ${p.what}`).join(', ')}`,
-    )
-
-    await scanner(browser, app.url)
-
-    await roster(browser)
+    if (ONLY !== 'roster') await coldTaps(browser, app, floor)
+    if (ONLY === undefined) await paintsAndScanner(browser, app, floor)
+    if (ONLY !== 'tap') await roster(browser)
   } finally {
     await browser.close()
     await app.close()
     await floor.close()
   }
+  report()
+}
 
+async function coldTaps(browser: Browser, app: DemoServer, floor: DemoServer): Promise<void> {
+  // Cold loads alternate between the two pages; the times are medians, the bytes do not vary.
+  const floorRuns: { bytes: number; ms: number }[] = []
+  const signInRuns: { bytes: number; ms: number }[] = []
+  for (let round = 0; round < ROUNDS; round++) {
+    floorRuns.push(await coldTap(browser, floor.url, '/', 'button', '#answered'))
+    signInRuns.push(await coldTap(browser, app.url, '/', 'button:has-text("获取验证码")', '.van-toast'))
+  }
+  console.log(
+    `cold taps (ms): floor ${floorRuns.map((r) => r.ms).join(' ')}; sign-in ${signInRuns.map((r) => r.ms).join(' ')}`,
+  )
+  const floorRun = { bytes: floorRuns[0].bytes, ms: median(floorRuns.map((r) => r.ms)) }
+  const signInRun = {
+    bytes: Math.max(...signInRuns.map((r) => r.bytes)),
+    ms: median(signInRuns.map((r) => r.ms)),
+  }
+  figures.push({ name: 'floor page: JS+CSS gzip', value: floorRun.bytes / 1000, unit: 'KB' })
+  figures.push({
+    name: 'sign-in page: JS+CSS gzip',
+    value: signInRun.bytes / 1000,
+    unit: 'KB',
+    budget: 100,
+    hard: true,
+  })
+  figures.push({ name: 'sign-in page: bytes ÷ floor', value: signInRun.bytes / floorRun.bytes, unit: '×' })
+  figures.push({ name: 'floor page: load → answered tap', value: floorRun.ms, unit: 'ms' })
+  figures.push({ name: 'sign-in page: load → answered tap', value: signInRun.ms, unit: 'ms' })
+  figures.push({
+    name: 'sign-in page: tap time ÷ floor',
+    value: signInRun.ms / floorRun.ms,
+    unit: '×',
+    budget: 1.3,
+  })
+}
+
+async function paintsAndScanner(browser: Browser, app: DemoServer, floor: DemoServer): Promise<void> {
+  // Largest paints, in loads of their own: the tap measurement would end this one.
+  const floorLcps: Paint[] = []
+  const signInLcps: Paint[] = []
+  for (let round = 0; round < ROUNDS; round++) {
+    floorLcps.push(await coldLcp(browser, floor.url))
+    signInLcps.push(await coldLcp(browser, app.url))
+  }
+  const floorLcp = median(floorLcps.map((p) => p.at))
+  const signInLcp = median(signInLcps.map((p) => p.at))
+  figures.push({ name: 'floor page: largest contentful paint', value: floorLcp, unit: 'ms' })
+  figures.push({ name: 'sign-in page: largest contentful paint', value: signInLcp, unit: 'ms' })
+  figures.push({ name: 'sign-in page: LCP ÷ floor', value: signInLcp / floorLcp, unit: '×', budget: 1.15 })
+  console.log(
+    `largest paints (ms): floor ${floorLcps.map((p) => `${Math.round(p.at)} ${p.what}`).join(', ')}; ` +
+      `sign-in ${signInLcps.map((p) => `${Math.round(p.at)} ${p.what}`).join(', ')}`,
+  )
+
+  const homes: Paint[] = []
+  const firstScreens: number[] = []
+  for (let round = 0; round < ROUNDS; round++) {
+    const { page } = await phone(browser, app.url)
+    await page.addInitScript(HOME_PAINT_PROBE)
+    firstScreens.push(await signIn(page))
+    homes.push(await homeLcp(page))
+    await page.context().close()
+  }
+  figures.push({ name: 'tab shell: sign-in tap → first screen', value: median(firstScreens), unit: 'ms' })
+  figures.push({
+    name: 'home tab: sign-in tap → picture (LCP)',
+    value: median(homes.map((p) => p.at)),
+    unit: 'ms',
+  })
+  console.log(`home tab largest paints (ms): ${homes.map((p) => `${Math.round(p.at)} ${p.what}`).join(', ')}`)
+
+  await scanner(browser, app.url)
+}
+
+function report(): void {
   let hardFail = false
   console.log('\nbenchmark (4× CPU slowdown, 150 ms RTT, 1.6 Mbit/s)')
   for (const f of figures) {

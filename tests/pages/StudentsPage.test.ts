@@ -84,6 +84,52 @@ describe('students tab page', () => {
     expect(wrapper.find('.student-row b').exists()).toBe(false)
   })
 
+  it('keeps the table built but unseen under the spinner while a search loads, then redraws only the rows that change', async () => {
+    const search = deferred<Reply>()
+    const { wrapper } = mountPage(async (name) =>
+      name === ''
+        ? {
+            data: [student(1, '王小明'), student(2, '李雷'), student(3, '王芳')],
+            count: 3,
+          }
+        : search.promise,
+    )
+    await flushPromises()
+    const slot = () => wrapper.find('.students-table-slot')
+    const before = wrapper.findAll('.student-row').map((r) => r.element)
+
+    await wrapper.find('input').setValue('王')
+    expect(wrapper.find('[role="progressbar"]').exists()).toBe(true)
+    expect(slot().classes()).toContain('students-table-slot--waiting')
+
+    const changed = new Set<Element>()
+    const watcher = new MutationObserver((records) => {
+      for (const r of records) {
+        const el = r.target instanceof Element ? r.target : r.target.parentElement
+        const row = el?.closest('.student-row')
+        if (row) changed.add(row)
+        for (const n of r.removedNodes) if (n instanceof Element && n.matches('.student-row')) changed.add(n)
+      }
+    })
+    watcher.observe(slot().element, { subtree: true, childList: true, characterData: true, attributes: true })
+    search.resolve({ data: [student(1, '王小明'), student(3, '王芳')], count: 3 })
+    await flushPromises()
+    watcher.disconnect()
+
+    expect(wrapper.find('[role="progressbar"]').exists()).toBe(false)
+    expect(slot().classes()).not.toContain('students-table-slot--waiting')
+    expect(cells(wrapper)).toEqual([
+      ['XC1', '王小明', '10课时', '查看'],
+      ['XC3', '王芳', '10课时', '查看'],
+    ])
+    const after = wrapper.findAll('.student-row').map((r) => r.element)
+    // The same rows, not a new table: the first is untouched, the second takes the new text.
+    expect(after).toHaveLength(2)
+    expect(after[0]).toBe(before[0])
+    expect(after[1]).toBe(before[1])
+    expect([before[0], before[1], before[2]].map((row) => changed.has(row))).toEqual([false, true, true])
+  })
+
   it('shows the lock and "暂无学员" when the load brings nobody', async () => {
     const { wrapper } = mountPage(async () => undefined)
     await flushPromises()

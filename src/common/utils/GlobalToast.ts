@@ -1,4 +1,4 @@
-import { showToast } from 'vant'
+import { closeToast, showToast } from 'vant'
 import { nextTick } from 'vue'
 import { type Box, toastShift } from './toastPlacement'
 
@@ -37,10 +37,34 @@ function place(): void {
   // A control taller than a third of the screen (a whole list) cannot be stepped around.
   const avoid = control && control.height < window.innerHeight / 3 ? control : undefined
   const shift = Math.round(toastShift(centred, avoid, window.innerHeight))
-  document.documentElement.style.setProperty('--app-toast-shift', `${shift}px`)
+  // On the toast itself: a property set on the root would restyle the whole page.
+  toast.style.setProperty('--app-toast-shift', `${shift}px`)
 }
 
+// Set by the first toast, or by building the toast's view ahead.
+let built = false
+
+const OPTIONS = {
+  position: 'middle',
+  overlay: false,
+  forbidClick: false,
+  className: 'app-toast',
+  wordBreak: 'break-word',
+} as const
+
 export class GlobalToast {
+  /**
+   * Builds the toast's view, hidden, unless a toast has come already: the first toast (a tap on
+   * the sign-in page) then costs the tap no more than any later one.
+   */
+  static buildAhead(): void {
+    if (built) return
+    built = true
+    // Opened and closed before anything is drawn: Vant builds its one toast and shows nothing.
+    showToast({ ...OPTIONS, message: '' })
+    closeToast()
+  }
+
   /**
    * Shows `text` centred for 2 s; a toast still on screen gives way to it at once. A toast that
    * would hide the control just used sits a little higher (or lower) instead.
@@ -49,15 +73,14 @@ export class GlobalToast {
     // Vant keeps one toast and restarts its timer only when an option changes; a 1 ms swing in
     // the duration gives a repeated text its full two seconds too.
     flip = !flip
-    showToast({
-      message: text,
-      position: 'middle',
-      duration: flip ? 2000 : 2001,
-      overlay: false,
-      forbidClick: false,
-      className: 'app-toast',
-      wordBreak: 'break-word',
-    })
+    built = true
+    showToast({ ...OPTIONS, message: text, duration: flip ? 2000 : 2001 })
     void nextTick(place)
   }
+}
+
+// In the first quiet moment after the first frame; a browser without idle callbacks builds the
+// toast when the first one comes.
+if (typeof requestAnimationFrame === 'function' && typeof requestIdleCallback === 'function') {
+  requestAnimationFrame(() => requestIdleCallback(() => GlobalToast.buildAhead()))
 }

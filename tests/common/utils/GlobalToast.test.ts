@@ -41,3 +41,32 @@ describe('GlobalToast.globalToast', () => {
     expect(shown()).toHaveLength(0)
   })
 })
+
+describe('GlobalToast.buildAhead', () => {
+  // Fresh modules, the toolkit's too: no toast has come from them yet, and none of an earlier
+  // copy is left on the page.
+  async function freshToast() {
+    vi.resetModules()
+    document.body.replaceChildren()
+    return (await import('../../../src/common/utils/GlobalToast')).GlobalToast
+  }
+
+  it('shows nothing, and the first toast after it shows as usual', async () => {
+    const toast = await freshToast()
+    toast.buildAhead()
+    await nextTick()
+    expect(shown()).toHaveLength(0)
+    toast.globalToast('请输入手机号')
+    await nextTick()
+    expect(shown().map((el) => el.textContent)).toEqual(['请输入手机号'])
+  })
+
+  it('leaves a toast that is up already on the screen', async () => {
+    const toast = await freshToast()
+    toast.globalToast('验证码已发送')
+    await nextTick()
+    toast.buildAhead()
+    await nextTick()
+    expect(shown().map((el) => el.textContent)).toEqual(['验证码已发送'])
+  })
+})
