@@ -3,12 +3,13 @@ import { request } from 'node:http'
 import { connect } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { demoControl } from '../e2e/support/demo'
 import { API_PATH, DemoApi } from './api'
 import { DEMO_MOBILE, DEMO_SMS_CODE } from './seed'
 import { type DemoServer, startDemoServer } from './server'
 import { createStudentsPage } from './studentsPage'
+import { jpegHeader, pngHeader } from './testPictures'
 
 let server: DemoServer | undefined
 afterEach(async () => {
@@ -100,7 +101,7 @@ describe('the API on the server', () => {
   it('stores an uploaded avatar and serves it at the answered url as its checked type', async () => {
     const s = await start()
     const token = await signIn(s)
-    const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46])
+    const jpeg = jpegHeader(320, 240)
     const r = await uploadAvatar(s, token!, new Blob([jpeg], { type: 'image/jpg' }), 'me.jpg')
     expect(r.code).toBe(0)
     expect(r.url!.startsWith(`${s.url}/demo-avatar/`)).toBe(true)
@@ -363,6 +364,60 @@ describe('security headers', () => {
     expect(page.get('img-src')).toEqual(['data:'])
     expect(page.has('script-src')).toBe(false)
   })
+
+  /** The reply to raw bytes sent on a connection of its own: status line and headers. */
+  function rawExchange(s: DemoServer, bytes: string): Promise<string> {
+    const { hostname, port } = new URL(s.url)
+    const socket = connect(Number(port), hostname)
+    let answer = ''
+    socket.on('data', (c: Buffer) => {
+      answer += c.toString('latin1')
+    })
+    socket.write(bytes)
+    return new Promise((ok) => socket.on('close', () => ok(answer)))
+  }
+
+  const dataPolicy = "content-security-policy: default-src 'none'; frame-ancestors 'none'; form-action 'none'"
+
+  it.each([
+    [
+      'a test path of a server not in test mode',
+      404,
+      'GET /__test/requests HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n',
+    ],
+    [
+      'an unknown picture',
+      404,
+      'GET /demo-avatar/nothing.png HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n',
+    ],
+    [
+      'an unknown demo picture',
+      404,
+      'GET /demo-img/nothing.svg HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n',
+    ],
+    [
+      'a path outside the app folder',
+      403,
+      'GET /..%2f..%2fetc%2fpasswd HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n',
+    ],
+    ['a path that does not decode', 400, 'GET /%E0%A4%A HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n'],
+    ['a request Node cannot parse', 400, 'GET / HTTP/1.1\r\nHost x\r\n\r\n'],
+    [
+      'a request that never completes',
+      408,
+      `POST ${API_PATH}/login/code HTTP/1.1\r\nHost: x\r\nContent-Length: 9\r\n\r\n{`,
+    ],
+  ])('sends the security headers with the empty reply to %s', async (_, status, request) => {
+    const s = await start({ staticDir: appDir(), requestTimeoutMs: 300 })
+    const answer = await rawExchange(s, request)
+    const head = answer.split('\r\n')
+    expect(head[0]).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `))
+    const headers = head.map((h) => h.toLowerCase())
+    expect(headers).toContain('x-content-type-options: nosniff')
+    expect(headers).toContain('referrer-policy: no-referrer')
+    expect(headers).toContain('x-frame-options: deny')
+    expect(headers).toContain(dataPolicy)
+  })
 })
 
 describe('bounded resources', () => {
@@ -439,6 +494,64 @@ describe('bounded resources', () => {
     expect(await wrong(await start({ testMode: true }))).toBeTypeOf('string')
     await server?.close()
     expect(await wrong(await start({ testMode: true, limits: true }))).toBeUndefined()
+  })
+})
+
+describe('a crowd on the server', () => {
+  it('limits code requests per client address unless the server runs in test mode', async () => {
+    const ask = (s: DemoServer, i: number) =>
+      api(s, `/sendCode?phoneNumber=1360000${String(i).padStart(4, '0')}&type=0`).then(
+        (r) => r.json() as Promise<{ code: number; msg: string }>,
+      )
+    let s = await start()
+    for (let i = 0; i < 10; i++) expect((await ask(s, i)).code).toBe(0)
+    expect((await ask(s, 10)).msg).toMatch(/^获取验证码过于频繁，请\d+秒后再试$/)
+    await s.close()
+    s = await start({ testMode: true })
+    for (let i = 0; i < 30; i++) expect((await ask(s, i)).code).toBe(0)
+  })
+
+  it('drops ended sign-ins on its timer', async () => {
+    const s = await start({ sweepIntervalMs: 10 })
+    const token = (await signIn(s))!
+    const other = (await signIn(s))!
+    s.api.state.tokens.get(token)!.expiresAt = Date.now() - 1
+    await vi.waitFor(() => expect(s.api.state.tokens.has(token)).toBe(false))
+    expect(s.api.state.tokens.has(other)).toBe(true)
+  })
+
+  it('reads only so many avatar bodies at once, and answers the next upload at once with a refusal', async () => {
+    const s = await start({ avatarBodiesInFlight: 1024 * 1024 })
+    const token = (await signIn(s))!
+    const picture = pngHeader(100, 100, 700 * 1024)
+    const boundary = 'B'
+    const head = Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`,
+    )
+    const tail = Buffer.from(`\r\n--${boundary}--\r\n`)
+    const length = head.length + picture.length + tail.length
+    // A slow upload: the server starts reading it (it says so with its 100 Continue), then waits.
+    const { hostname, port } = new URL(s.url)
+    const slow = connect(Number(port), hostname)
+    let answer = ''
+    const reading = new Promise<void>((ok) =>
+      slow.on('data', (c: Buffer) => {
+        answer += c.toString('utf8')
+        if (answer.startsWith('HTTP/1.1 100')) ok()
+      }),
+    )
+    slow.write(
+      `POST ${API_PATH}/user/avatar HTTP/1.1\r\nHost: x\r\ncoachToken: ${token}\r\nExpect: 100-continue\r\nContent-Type: multipart/form-data; boundary=${boundary}\r\nContent-Length: ${length}\r\n\r\n`,
+    )
+    await reading
+    slow.write(Buffer.concat([head, picture.subarray(0, picture.length / 2)]))
+    const second = await uploadAvatar(s, token, new Blob([picture], { type: 'image/png' }), 'b.png')
+    expect(second).toEqual({ code: 503, msg: '上传的人太多了，请稍后再试' })
+    const done = new Promise((ok) => slow.on('end', ok))
+    slow.end(Buffer.concat([picture.subarray(picture.length / 2), tail]))
+    await done
+    expect(answer).toMatch(/"code":0/)
+    expect((await uploadAvatar(s, token, new Blob([picture], { type: 'image/png' }), 'c.png')).code).toBe(0)
   })
 })
 
