@@ -97,6 +97,8 @@ export const AVATAR_MAX_BYTES = 10 * 1024 * 1024
 export const AVATAR_MAX_SIDE = 4096
 /** All stored pictures together; past it the oldest of other coaches go (never the demo coach's). */
 export const AVATAR_STORE_BYTES = 200 * 1024 * 1024
+/** Bytes of a form around an avatar that may stay in memory with it. */
+const FORM_SLACK = 4096
 /** Longest stored texts, in characters. */
 export const REGION_MAX = 30
 export const PLACE_MAX = 200
@@ -469,9 +471,12 @@ export class DemoApi {
       ? coach.avatar.slice(AVATAR_PATH.length)
       : undefined
     if (previous) this.dropAvatar(previous)
-    this.makeRoom(file.data.length)
-    this.state.avatars.set(name, { type: kind!.type, bytes: file.data, userId: coach.userId })
-    this.avatarBytes += file.data.length
+    // A file that is nearly the whole body keeps the body's own bytes (no second copy of 10 MB);
+    // a small one is copied out, so the rest of a large form does not stay in memory behind it.
+    const bytes = file.data.length + FORM_SLACK >= req.body.length ? file.data : Buffer.from(file.data)
+    this.makeRoom(bytes.length)
+    this.state.avatars.set(name, { type: kind!.type, bytes, userId: coach.userId })
+    this.avatarBytes += bytes.length
     coach.avatar = AVATAR_PATH + name
     return ok({ url: absolute(req.origin, coach.avatar) })
   }

@@ -520,37 +520,68 @@ describe('a crowd on the server', () => {
     expect(s.api.state.tokens.has(other)).toBe(true)
   })
 
-  it('reads only so many avatar bodies at once, and answers the next upload at once with a refusal', async () => {
+  /**
+   * An avatar upload over a socket of its own, sent as the test says. `reading` settles once the
+   * server has taken the request up (it answers the 100 Continue then); `answer` once it replied.
+   */
+  function rawUpload(s: DemoServer, token: string, picture: Buffer) {
+    const boundary = 'B'
+    const body = Buffer.concat([
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`,
+      ),
+      picture,
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ])
+    const { hostname, port } = new URL(s.url)
+    const socket = connect(Number(port), hostname)
+    let text = ''
+    const reading = new Promise<void>((ok) =>
+      socket.on('data', (c: Buffer) => {
+        text += c.toString('utf8')
+        if (text.startsWith('HTTP/1.1 100')) ok()
+      }),
+    )
+    const answer = new Promise<string>((ok) => socket.on('end', () => ok(text)))
+    socket.write(
+      `POST ${API_PATH}/user/avatar HTTP/1.1\r\nHost: x\r\ncoachToken: ${token}\r\nExpect: 100-continue\r\n` +
+        `Content-Type: multipart/form-data; boundary=${boundary}\r\nContent-Length: ${body.length}\r\n\r\n`,
+    )
+    return {
+      reading,
+      answer,
+      half: () => socket.write(body.subarray(0, body.length / 2)),
+      rest: () => socket.end(body.subarray(body.length / 2)),
+      all: () => socket.end(body),
+    }
+  }
+
+  it('reads only so many avatar bodies at once: the next upload waits its turn, then is taken', async () => {
     const s = await start({ avatarBodiesInFlight: 1024 * 1024 })
     const token = (await signIn(s))!
     const picture = pngHeader(100, 100, 700 * 1024)
-    const boundary = 'B'
-    const head = Buffer.from(
-      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`,
-    )
-    const tail = Buffer.from(`\r\n--${boundary}--\r\n`)
-    const length = head.length + picture.length + tail.length
-    // A slow upload: the server starts reading it (it says so with its 100 Continue), then waits.
-    const { hostname, port } = new URL(s.url)
-    const slow = connect(Number(port), hostname)
-    let answer = ''
-    const reading = new Promise<void>((ok) =>
-      slow.on('data', (c: Buffer) => {
-        answer += c.toString('utf8')
-        if (answer.startsWith('HTTP/1.1 100')) ok()
-      }),
-    )
-    slow.write(
-      `POST ${API_PATH}/user/avatar HTTP/1.1\r\nHost: x\r\ncoachToken: ${token}\r\nExpect: 100-continue\r\nContent-Type: multipart/form-data; boundary=${boundary}\r\nContent-Length: ${length}\r\n\r\n`,
-    )
-    await reading
-    slow.write(Buffer.concat([head, picture.subarray(0, picture.length / 2)]))
-    const second = await uploadAvatar(s, token, new Blob([picture], { type: 'image/png' }), 'b.png')
-    expect(second).toEqual({ code: 503, msg: '上传的人太多了，请稍后再试' })
-    const done = new Promise((ok) => slow.on('end', ok))
-    slow.end(Buffer.concat([picture.subarray(picture.length / 2), tail]))
-    await done
-    expect(answer).toMatch(/"code":0/)
+    const slow = rawUpload(s, token, picture)
+    await slow.reading
+    slow.half()
+    const next = rawUpload(s, token, picture)
+    await next.reading
+    next.all()
+    slow.rest()
+    expect(await slow.answer).toMatch(/"code":0/)
+    expect(await next.answer).toMatch(/"code":0/)
+  })
+
+  it('refuses an upload that found no room in time, and takes the next one', async () => {
+    const s = await start({ avatarBodiesInFlight: 1024 * 1024, avatarWaitMs: 50 })
+    const token = (await signIn(s))!
+    const picture = pngHeader(100, 100, 700 * 1024)
+    const slow = rawUpload(s, token, picture)
+    await slow.reading
+    slow.half()
+    const refused = await uploadAvatar(s, token, new Blob([picture], { type: 'image/png' }), 'b.png')
+    expect(refused).toEqual({ code: 503, msg: '上传的人太多了，请稍后再试' })
+    slow.rest()
+    expect(await slow.answer).toMatch(/"code":0/)
     expect((await uploadAvatar(s, token, new Blob([picture], { type: 'image/png' }), 'c.png')).code).toBe(0)
   })
 })

@@ -31,6 +31,8 @@ export interface DemoServerOptions {
   pictureStoreBytes?: number
   /** Bytes of avatar bodies read at once (AVATAR_BODIES_IN_FLIGHT by default). */
   avatarBodiesInFlight?: number
+  /** How long an upload may wait for its turn before it is refused (AVATAR_WAIT_MS by default). */
+  avatarWaitMs?: number
 }
 
 export interface DemoServer {
@@ -89,10 +91,11 @@ export const MAX_AVATAR_BODY = AVATAR_MAX_BYTES + 64 * 1024
 /** Scripted replies of the test mode may be large. */
 const MAX_TEST_BODY = 16 * 1024 * 1024
 /**
- * Avatar bodies being read at once, all together: a crowd of uploads waits its turn in memory no
- * larger than this, and past it an upload is refused at once.
+ * Avatar bodies being read at once, all together: the uploads of a crowd take turns within this,
+ * each waiting at most AVATAR_WAIT_MS (well inside the request time-out) before it is refused.
  */
 export const AVATAR_BODIES_IN_FLIGHT = 64 * 1024 * 1024
+export const AVATAR_WAIT_MS = 10_000
 
 /** Replies that are data, never a page: nothing may load from them or frame them. */
 const DATA_POLICY = "default-src 'none'; frame-ancestors 'none'; form-action 'none'"
@@ -178,7 +181,7 @@ function readBody(req: IncomingMessage, limit: number): Promise<Buffer | undefin
       return
     }
     // A declared length is read straight into one buffer of that size: no second copy at the end.
-    const into = Number.isInteger(declared) && declared > 0 ? Buffer.allocUnsafe(declared) : undefined
+    const into = Number.isInteger(declared) && declared > 0 ? Buffer.allocUnsafeSlow(declared) : undefined
     const chunks: Buffer[] = []
     let size = 0
     const onData = (c: Buffer) => {
@@ -196,6 +199,8 @@ function readBody(req: IncomingMessage, limit: number): Promise<Buffer | undefin
     req.on('data', onData)
     req.on('end', () => ok(into ? into.subarray(0, size) : Buffer.concat(chunks)))
     req.on('error', fail)
+    // A client gone before the end: nothing more comes (after 'end' this changes nothing).
+    req.on('close', () => ok(undefined))
   })
 }
 
@@ -269,13 +274,47 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
     pictureStoreBytes: opts.pictureStoreBytes,
   })
   const inFlightBound = opts.avatarBodiesInFlight ?? AVATAR_BODIES_IN_FLIGHT
+  const avatarWaitMs = opts.avatarWaitMs ?? AVATAR_WAIT_MS
   const policy = appPolicy(opts.regeoUrl)
   const studentsPage = createStudentsPage()
   let scripts: (ScriptRule & { left: number })[] = []
   let log: LoggedRequest[] = []
   let avatarBytesInFlight = 0
+  /** Uploads waiting for room, first come first served; their bodies stay unread meanwhile. */
+  const waiting: { share: number; go: () => void }[] = []
+  const wake = () => {
+    while (waiting.length > 0 && avatarBytesInFlight + waiting[0].share <= inFlightBound) {
+      const next = waiting.shift()!
+      avatarBytesInFlight += next.share
+      next.go()
+    }
+  }
+  /** True once `share` bytes are held for this upload; false when no room came in time or the client left. */
+  const room = (req: IncomingMessage, share: number): Promise<boolean> => {
+    if (waiting.length === 0 && avatarBytesInFlight + share <= inFlightBound) {
+      avatarBytesInFlight += share
+      return Promise.resolve(true)
+    }
+    return new Promise((ok) => {
+      const give = (up: boolean) => {
+        clearTimeout(timer)
+        req.off('close', left)
+        const at = waiting.indexOf(entry)
+        if (at >= 0) waiting.splice(at, 1)
+        ok(up)
+      }
+      const entry = { share, go: () => give(true) }
+      const timer = setTimeout(() => give(false), avatarWaitMs)
+      const left = () => give(false)
+      req.on('close', left)
+      waiting.push(entry)
+    })
+  }
 
-  /** The body of an avatar upload, once it fits in what all uploads may hold at once. */
+  /**
+   * The body of an avatar upload, once it fits in what all uploads may hold at once. Until then it
+   * waits unread, so the client's own connection holds it back.
+   */
   const readAvatar = async (req: IncomingMessage, res: ServerResponse): Promise<Buffer | undefined> => {
     const declared = Number(req.headers['content-length'])
     if (declared > MAX_AVATAR_BODY) {
@@ -284,7 +323,7 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
       return undefined
     }
     const share = Number.isInteger(declared) && declared > 0 ? declared : MAX_AVATAR_BODY
-    if (avatarBytesInFlight + share > inFlightBound) {
+    if (!(await room(req, share))) {
       req.resume()
       send(res, {
         status: 200,
@@ -293,13 +332,13 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
       })
       return undefined
     }
-    avatarBytesInFlight += share
     try {
       const body = await readBody(req, MAX_AVATAR_BODY)
       if (!body) tooLarge(res, '图片不能超过10MB')
       return body
     } finally {
       avatarBytesInFlight -= share
+      wake()
     }
   }
 
