@@ -495,6 +495,7 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
   )
   // Node's own answers to a broken or late request carry the headers of every other reply too.
   server.on('clientError', (err: NodeJS.ErrnoException, socket) => {
+    // A reply already under way on this socket cannot be replaced by another one.
     const pending = (socket as { _httpMessage?: ServerResponse })._httpMessage
     if (err.code === 'ECONNRESET' || !socket.writable || pending?.headersSent) {
       socket.destroy()
