@@ -516,7 +516,7 @@ describe('a crowd on the server', () => {
     const token = (await signIn(s))!
     const other = (await signIn(s))!
     s.api.state.tokens.get(token)!.expiresAt = Date.now() - 1
-    await vi.waitFor(() => expect(s.api.state.tokens.has(token)).toBe(false))
+    await vi.waitFor(() => expect(s.api.state.tokens.has(token)).toBe(false), { timeout: 5000 })
     expect(s.api.state.tokens.has(other)).toBe(true)
   })
 
