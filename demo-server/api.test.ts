@@ -13,7 +13,15 @@ import { SweepRecordEntityTable } from '../src/model/sweepRecord'
 import { SweepEntityTable } from '../src/model/sweepScan'
 import { UserInfoTable } from '../src/model/userInfo'
 import { DemoApi } from './api'
-import { DEMO_MOBILE, DEMO_PAST_PUNCH_DAYS, DEMO_SMS_CODE, INVITING_CLUB_NAME, ROSTER_COUNT } from './seed'
+import {
+  DEMO_MOBILE,
+  DEMO_NICKNAME,
+  DEMO_PAST_PUNCH_DAYS,
+  DEMO_SMS_CODE,
+  INVITING_CLUB_NAME,
+  ROSTER_COUNT,
+} from './seed'
+import { gifHeader, jpegHeader, pngHeader, webpHeader } from './testPictures'
 
 // A fixed afternoon in the club's zone, so "today" and the seed's history are the same on every run.
 const NOW = new Date('2026-03-10T15:00:00+08:00')
@@ -27,6 +35,8 @@ interface Call {
   body?: unknown
   token?: string
   contentType?: string
+  /** The client's address. */
+  client?: string
 }
 
 function send(api: DemoApi, method: string, path: string, c: Call = {}): Envelope {
@@ -44,6 +54,7 @@ function send(api: DemoApi, method: string, path: string, c: Call = {}): Envelop
     contentType: c.contentType ?? (c.body === undefined ? '' : 'application/json'),
     headers: c.token ? { coachtoken: c.token } : {},
     origin: ORIGIN,
+    client: c.client,
   })
   expect(reply.status).toBe(200)
   expect(reply.contentType).toMatch(/^application\/json/)
@@ -72,7 +83,7 @@ function demo(): {
   }
 }
 
-const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13])
+const PNG = pngHeader(64, 64)
 
 const refused = (r: Envelope) => {
   expect(r.code).not.toBe(0)
@@ -214,6 +225,38 @@ describe('students', () => {
     const { get, post } = demo()
     refused(post('/stu/punch/push', body))
     expect(get('/stu/punch/list', { state: '0' }).data).toHaveLength(5)
+  })
+
+  it.each([
+    ['alone', [1003]],
+    ['among others', [1008, 1003, 1012]],
+  ])(
+    'bulk punch of a student without hours, %s, is refused as the scan punch is, and punches nobody',
+    (_, stuIds) => {
+      const { api, get, post } = demo()
+      const scan = post('/stu/punch/code/push', {
+        code: api.state.students.find((s) => s.stuId === 1003)!.qrCode,
+        classTimes: 1,
+        address: 'x',
+      })
+      expect(scan).toEqual({ code: 500, msg: '剩余课时不足（剩余0课时）' })
+      expect(post('/stu/punch/push', { address: 'x', stuIds })).toEqual(scan)
+      expect(get('/stu/punch/list', { state: '0' }).data).toHaveLength(5)
+      expect(api.state.students.find((s) => s.stuId === 1003)!.leftClassTimes).toBe(0)
+    },
+  )
+
+  it('bulk punch passes over a student punched today, whose hours may have run out since, and one listed twice', () => {
+    const { api, get, post } = demo()
+    const last = api.state.students.find((s) => s.stuId === 1006)!
+    expect(post('/stu/punch/code/push', { code: last.qrCode, classTimes: 1, address: 'x' }).code).toBe(0)
+    expect(last.leftClassTimes).toBe(0)
+    const before = api.state.studentPunches.length
+    expect(post('/stu/punch/push', { address: 'x', stuIds: [1006, 1008, 1008] }).code).toBe(0)
+    expect(api.state.studentPunches.length).toBe(before + 1)
+    expect((get('/stu/punch/list', { state: '0' }).data as Envelope[]).map((s) => s.stuId)).toEqual([
+      1003, 1010, 1012,
+    ])
   })
 
   it('a new note raises the note count and heads the details', () => {
@@ -370,8 +413,10 @@ function clocked(start: Date, opts: { limits?: boolean } = {}) {
     advance: (ms: number) => {
       now = new Date(now.getTime() + ms)
     },
-    login: (mobile: string, code: string) => send(api, 'POST', '/login/code', { body: { mobile, code } }),
-    askCode: (mobile: string) => send(api, 'GET', '/sendCode', { query: { phoneNumber: mobile, type: '0' } }),
+    login: (mobile: string, code: string, client?: string) =>
+      send(api, 'POST', '/login/code', { body: { mobile, code }, client }),
+    askCode: (mobile: string, client?: string) =>
+      send(api, 'GET', '/sendCode', { query: { phoneNumber: mobile, type: '0' }, client }),
   }
 }
 
@@ -453,14 +498,25 @@ describe('code limits', () => {
     expect(d.login('13600000003', DEMO_SMS_CODE).msg).toMatch(/^验证码错误次数过多/)
   })
 
-  it('answers one code request a minute per number', () => {
+  it('answers one code request per number each 55 s, inside the 60 s countdown of the app', () => {
     const d = clocked(START)
     expect(d.askCode(DEMO_MOBILE).code).toBe(0)
-    d.advance(59_000)
+    d.advance(54_000)
     expect(d.askCode(DEMO_MOBILE)).toMatchObject({ code: 500, msg: '验证码已发送，请1秒后再获取' })
     expect(d.askCode('13900139000').code).toBe(0)
     d.advance(1000)
     expect(d.askCode(DEMO_MOBILE).code).toBe(0)
+  })
+
+  it('takes the next request of a coach who waits the countdown out, whatever the first one was delayed by', () => {
+    // The countdown starts at the tap; the first request may arrive up to 5 s later.
+    for (const late of [0, 2_000, 5_000]) {
+      const d = clocked(START)
+      d.advance(late)
+      expect(d.askCode(DEMO_MOBILE).code).toBe(0)
+      d.advance(60_000 - late)
+      expect(d.askCode(DEMO_MOBILE).code).toBe(0)
+    }
   })
 
   it('lifted, takes any number of wrong codes and code requests', () => {
@@ -468,6 +524,64 @@ describe('code limits', () => {
     for (let i = 0; i < 50; i++) expect(d.login(DEMO_MOBILE, '000000').msg).toBe('验证码错误')
     expect(d.login(DEMO_MOBILE, DEMO_SMS_CODE).code).toBe(0)
     for (let i = 0; i < 3; i++) expect(d.askCode(DEMO_MOBILE).code).toBe(0)
+  })
+
+  // Each row: what one client does too often, the calls that fill its minute, and the refusal.
+  const perClient = [
+    [
+      'wrong codes',
+      20,
+      (d: ReturnType<typeof clocked>, i: number, client: string) =>
+        d.login(`1360000${String(i).padStart(4, '0')}`, '000000', client),
+      (d: ReturnType<typeof clocked>, client: string) => d.login('13700000000', DEMO_SMS_CODE, client),
+      /^尝试次数过多，请\d+秒后再试$/,
+    ],
+    [
+      'code requests',
+      10,
+      (d: ReturnType<typeof clocked>, i: number, client: string) =>
+        d.askCode(`1360000${String(i).padStart(4, '0')}`, client),
+      (d: ReturnType<typeof clocked>, client: string) => d.askCode('13700000000', client),
+      /^获取验证码过于频繁，请\d+秒后再试$/,
+    ],
+  ] as const
+
+  it.each(perClient)(
+    'takes %s to many numbers from one client only up to %i a minute',
+    (_, limit, fill, next, msg) => {
+      const d = clocked(START)
+      for (let i = 0; i < limit; i++) expect(fill(d, i, '10.0.0.1').msg).not.toMatch(msg)
+      const held = next(d, '10.0.0.1')
+      expect(held.code).not.toBe(0)
+      expect(held.msg).toMatch(msg)
+      // The same client seen through IPv6 is the same client; another one is not held.
+      expect(next(d, '::ffff:10.0.0.1').msg).toMatch(msg)
+      expect(next(d, '10.0.0.2').code).toBe(0)
+      d.advance(60_000)
+      expect(next(d, '10.0.0.1').code).toBe(0)
+    },
+  )
+
+  it.each([
+    ['wrong codes', 300, perClient[0]],
+    ['code requests', 100, perClient[1]],
+  ] as const)(
+    'takes %s from all clients together only up to %i a minute',
+    (_, total, [, each, fill, next, msg]) => {
+      const d = clocked(START)
+      for (let i = 0; i < total; i++) fill(d, i, `10.0.${Math.floor(i / each)}.1`)
+      expect(next(d, '10.9.9.9').msg).toMatch(msg)
+      d.advance(60_000)
+      expect(next(d, '10.9.9.9').code).toBe(0)
+    },
+  )
+
+  it('lifted, limits no client either', () => {
+    const d = clocked(START, { limits: false })
+    for (let i = 0; i < 400; i++) d.login(`1360000${String(i).padStart(4, '0')}`, '000000', '10.0.0.1')
+    for (let i = 0; i < 200; i++)
+      expect(d.askCode(`1360000${String(i).padStart(4, '0')}`, '10.0.0.1').code).toBe(0)
+    expect(d.login(DEMO_MOBILE, DEMO_SMS_CODE, '10.0.0.1').code).toBe(0)
   })
 
   it('a sign-in ends after the "expire" it announced', () => {
@@ -484,9 +598,9 @@ describe('code limits', () => {
 })
 
 describe('avatar upload', () => {
-  const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46])
-  const GIF = Buffer.from('GIF89a\x01\x00\x01\x00', 'latin1')
-  const WEBP = Buffer.from('RIFF\x1a\x00\x00\x00WEBPVP8L', 'latin1')
+  const JPEG = jpegHeader(64, 48)
+  const GIF = gifHeader(1, 1)
+  const WEBP = webpHeader('VP8L', 64, 64)
   const HTML = Buffer.from('<form action="https://evil.test"><input name="code"></form>')
 
   function upload(api: DemoApi, token: string, type: string, data: Buffer): Envelope {
@@ -539,6 +653,211 @@ describe('avatar upload', () => {
     const other = signIn(api, '13900139000')
     upload(api, other, 'image/png', PNG)
     expect(api.state.avatars.size).toBe(2)
+  })
+
+  it.each([
+    ['an 8-byte PNG', 'image/png', PNG.subarray(0, 8), '图片已损坏，请换一张'],
+    ['a JPEG without its frame header', 'image/jpeg', JPEG.subarray(0, 20), '图片已损坏，请换一张'],
+    ['a PNG wider than 4096 px', 'image/png', pngHeader(4097, 10), '图片尺寸不能超过4096×4096像素'],
+    ['a JPEG higher than 4096 px', 'image/jpeg', jpegHeader(3000, 5000), '图片尺寸不能超过4096×4096像素'],
+    ['a 20000×20000 PNG', 'image/png', pngHeader(20000, 20000, 1_200_000), '图片尺寸不能超过4096×4096像素'],
+    ['a WebP of 16384 px', 'image/webp', webpHeader('VP8X', 16384, 100), '图片尺寸不能超过4096×4096像素'],
+  ])('refuses %s, keeping the picture it had', (_, type, data, msg) => {
+    const { api, token, get } = demo()
+    const before = (get('/user/info').info as Envelope).avatar
+    expect(upload(api, token, type, data)).toMatchObject({ msg })
+    expect(api.state.avatars.size).toBe(0)
+    expect((get('/user/info').info as Envelope).avatar).toBe(before)
+  })
+
+  it('takes the largest sides, a phone photo of 4096×3072 included', () => {
+    const { api, token } = demo()
+    expect(upload(api, token, 'image/png', pngHeader(4096, 4096)).code).toBe(0)
+    expect(upload(api, token, 'image/jpeg', jpegHeader(4096, 3072)).code).toBe(0)
+  })
+
+  it('names each stored picture with 128 random bits, never a count', () => {
+    const { api, token } = demo()
+    const names = Array.from({ length: 3 }, () =>
+      String(upload(api, token, 'image/png', PNG).url)
+        .split('/')
+        .pop(),
+    )
+    for (const name of names) expect(name).toMatch(/^[0-9a-f]{32}\.png$/)
+    expect(new Set(names).size).toBe(3)
+  })
+
+  it('past the total bound, drops the oldest pictures of others, never the demo coach’s', () => {
+    const size = 1000
+    const api = new DemoApi({ now: () => NOW, pictureStoreBytes: 3 * size })
+    const picture = pngHeader(10, 10, size)
+    const demoToken = signIn(api)
+    const [a, b, c] = ['13600000001', '13600000002', '13600000003'].map((m) => signIn(api, m))
+    const avatarOf = (token: string) =>
+      (send(api, 'GET', '/user/info', { token }).info as Envelope).avatar as string | undefined
+    // The demo coach's is the oldest of all.
+    for (const token of [demoToken, a, b]) expect(upload(api, token, 'image/png', picture).code).toBe(0)
+    const kept = avatarOf(demoToken)
+    const gone = avatarOf(a)!
+    expect(upload(api, c, 'image/png', picture).code).toBe(0)
+    // a's went: it has the default again, and its address serves nothing.
+    expect(avatarOf(a)).toBeUndefined()
+    expect(api.storedImage(gone.split('/').pop()!)).toBeUndefined()
+    expect(avatarOf(demoToken)).toBe(kept)
+    expect(avatarOf(b)).toBeDefined()
+    expect(avatarOf(c)).toBeDefined()
+    // A coach replacing its own picture takes only its own room.
+    expect(upload(api, c, 'image/png', picture).code).toBe(0)
+    expect(avatarOf(b)).toBeDefined()
+    const stored = [...api.state.avatars.values()].reduce((n, i) => n + i.bytes.length, 0)
+    expect(stored).toBeLessThanOrEqual(3 * size)
+    expect(api.state.avatars.size).toBe(3)
+  })
+})
+
+describe('sessions', () => {
+  const START = new Date('2026-03-10T09:00:00+08:00')
+
+  it('ended sign-ins are dropped by the sweep, without being presented again', () => {
+    const d = clocked(START)
+    const old = (d.login(DEMO_MOBILE, DEMO_SMS_CODE).data as Envelope).jwtToken as string
+    d.advance(24 * 3600_000)
+    const fresh = (d.login(DEMO_MOBILE, DEMO_SMS_CODE).data as Envelope).jwtToken as string
+    d.advance(6 * 24 * 3600_000)
+    d.api.sweep()
+    expect([...d.api.state.tokens.keys()]).toEqual([fresh])
+    expect(d.api.state.tokens.has(old)).toBe(false)
+  })
+
+  it('a change of mobile ends every other sign-in of that coach, and only those', () => {
+    const { api, token, post } = demo()
+    const second = signIn(api)
+    const colleague = signIn(api, '13900139000')
+    expect(post('/user/update/mobile', { mobile: '13600000009', code: DEMO_SMS_CODE }).code).toBe(0)
+    expect(send(api, 'GET', '/user/info', { token: second })).toEqual({ code: 401, msg: '请先登录' })
+    expect((send(api, 'GET', '/user/info', { token }).info as Envelope).mobile).toBe('13600000009')
+    expect(send(api, 'GET', '/user/info', { token: colleague }).code).toBe(0)
+    // The old number is free: it signs in as a new coach, the new one as this coach.
+    const nameOf = (t: string) => (send(api, 'GET', '/user/info', { token: t }).info as Envelope).nickName
+    expect(nameOf(signIn(api, DEMO_MOBILE))).toBe(`教练${DEMO_MOBILE.slice(-4)}`)
+    expect(nameOf(signIn(api, '13600000009'))).toBe(DEMO_NICKNAME)
+    expect(api.state.coaches.size).toBe(3)
+  })
+})
+
+describe('stored texts', () => {
+  const long = (n: number) => '长'.repeat(n)
+
+  // Each row: the field, how it is sent, and the refusal a text one too long gets.
+  const fields: [string, string, (v: string) => unknown, number, string][] = [
+    ['nickName', '/user/update', (v) => ({ nickName: v }), 15, '昵称不能超过15个字'],
+    ['signature', '/user/update', (v) => ({ signature: v }), 30, '个性签名不能超过30个字'],
+    ['province', '/user/update', (v) => ({ province: v }), 30, '省份不能超过30个字'],
+    ['city', '/user/update', (v) => ({ city: v }), 30, '城市不能超过30个字'],
+    ['region', '/user/update', (v) => ({ region: v }), 30, '区县不能超过30个字'],
+    [
+      'bulk punch place',
+      '/stu/punch/push',
+      (v) => ({ address: v, stuIds: [1008] }),
+      200,
+      '签到地点不能超过200个字',
+    ],
+    [
+      'scan punch place',
+      '/stu/punch/code/push',
+      (v) => ({ address: v, classTimes: 1 }),
+      200,
+      '签到地点不能超过200个字',
+    ],
+    ['coach punch place', '/punch/submit', (v) => v, 200, '打卡地点过长'],
+    ['progress note', '/stu/update', (v) => ({ stuId: 1008, content: v }), 500, '进度内容不能超过500字'],
+  ]
+
+  /** Everything a stored text could have changed. */
+  function snapshot(api: DemoApi) {
+    return JSON.stringify({
+      coach: api.state.coaches.get(1),
+      punches: api.state.studentPunches,
+      coachPunches: api.state.coachPunches,
+      notes: api.state.progresses,
+    })
+  }
+
+  function withCode(api: DemoApi, path: string, body: unknown): unknown {
+    if (path !== '/stu/punch/code/push') return body
+    return { ...(body as object), code: api.state.students.find((s) => s.stuId === 1008)!.qrCode }
+  }
+
+  it.each(fields)('takes a %s at its longest', (_, path, body, max) => {
+    const { api, post } = demo()
+    expect(post(path, withCode(api, path, body(long(max)))).code).toBe(0)
+  })
+
+  it.each(fields)(
+    'refuses a %s one character too long, naming it, and stores nothing',
+    (_, path, body, max, msg) => {
+      const { api, post } = demo()
+      const before = snapshot(api)
+      expect(post(path, withCode(api, path, body(long(max + 1))))).toMatchObject({ msg })
+      expect(snapshot(api)).toBe(before)
+    },
+  )
+
+  it('takes the longest names of the region picker and a long geocoder place', () => {
+    const { post, get } = demo()
+    const region = {
+      province: '新疆维吾尔自治区',
+      city: '黔西南布依族苗族自治州',
+      region: '双江拉祜族佤族布朗族傣族自治县',
+    }
+    expect(post('/user/update', region).code).toBe(0)
+    expect(get('/user/info').info).toMatchObject(region)
+    const place =
+      '内蒙古自治区鄂尔多斯市伊金霍洛旗阿勒腾席热镇鄂尔多斯西街与天骄北路交叉口东北约150米鄂尔多斯市第二中学南门对面'
+    expect(post('/stu/punch/push', { address: place, stuIds: [1008] }).code).toBe(0)
+  })
+
+  it('refuses a profile change as a whole when one of its fields is refused', () => {
+    const { api, post } = demo()
+    const before = snapshot(api)
+    refused(post('/user/update', { province: '浙江省', city: long(31), region: '西湖区' }))
+    expect(snapshot(api)).toBe(before)
+  })
+
+  const json = (v: unknown) => Buffer.from(JSON.stringify(v), 'utf8')
+  const spliced = (text: string, bytes: number[]) => {
+    const [head, tail] = text.split('@')
+    return Buffer.concat([Buffer.from(head, 'utf8'), Buffer.from(bytes), Buffer.from(tail, 'utf8')])
+  }
+
+  // Each row: what is wrong, the call, its raw body.
+  it.each([
+    ['bad UTF-8 in a nickname', '/user/update', spliced('{"nickName":"李@"}', [0xff, 0xfe])],
+    [
+      'a cut-off character in a place',
+      '/stu/punch/push',
+      spliced('{"address":"北京@","stuIds":[1008]}', [0xe5, 0x8c]),
+    ],
+    ['bad UTF-8 in a coach punch place', '/punch/submit', spliced('北京@', [0xc0, 0x80])],
+    ['NUL in a nickname', '/user/update', json({ nickName: '李\u0000教练' })],
+    ['NUL in a coach punch place', '/punch/submit', Buffer.from('北京\u0000', 'utf8')],
+    ['a right-to-left override in a nickname', '/user/update', json({ nickName: '李\u202Egnp.exe' })],
+    ['a left-to-right embedding in a city', '/user/update', json({ city: '\u202A杭州' })],
+    ['an isolate in a signature', '/user/update', json({ signature: '\u2066签名\u2069' })],
+    ['an override in a bulk punch place', '/stu/punch/push', json({ address: '\u202D北京', stuIds: [1008] })],
+    ['an override in a progress note', '/stu/update', json({ stuId: 1008, content: '进步\u202E很大' })],
+    ['half a character pair in a nickname', '/user/update', Buffer.from('{"nickName":"李\\ud83d"}')],
+  ])('refuses %s and stores nothing', (_, path, body) => {
+    const { api, post } = demo()
+    const before = snapshot(api)
+    refused(post(path, body))
+    expect(snapshot(api)).toBe(before)
+  })
+
+  it('takes the characters a name may have: emoji, a joiner, marks', () => {
+    const { post, get } = demo()
+    expect(post('/user/update', { nickName: '李👨‍👩‍👧教练é' }).code).toBe(0)
+    expect((get('/user/info').info as Envelope).nickName).toBe('李👨‍👩‍👧教练é')
   })
 })
 
@@ -693,6 +1012,6 @@ describe('every reply in the places and kinds the app reads', () => {
     expect(r.url).toMatch(new RegExp(`^${ORIGIN}/demo-avatar/\\w+\\.png$`))
     expect((send(api, 'GET', '/user/info', { token }).info as Envelope).avatar).toBe(r.url)
     const name = String(r.url).split('/').pop()!
-    expect(api.storedImage(name)).toEqual({ type: 'image/png', bytes: PNG })
+    expect(api.storedImage(name)).toMatchObject({ type: 'image/png', bytes: PNG })
   })
 })

@@ -1,16 +1,20 @@
 import { randomBytes } from 'node:crypto'
 import { calendarDay, clubClock } from './clubTime'
+import { imageSize } from './imageSize'
 import { parseMultipart } from './multipart'
 import {
+  addCoach,
   type Coach,
   type CoachPunch,
   createSeed,
+  DEMO_USER_ID,
   type DemoState,
   FMT_DAY,
   FMT_TIME,
   INVITING_CLUB_NAME,
   ROSTER_COUNT,
   type SeedOptions,
+  type StoredImage,
   type Student,
 } from './seed'
 
@@ -28,6 +32,8 @@ export interface ApiRequest {
   headers: Record<string, string | string[] | undefined>
   /** "http://host:port" as the client reached us, for absolute image addresses. */
   origin: string
+  /** The client's address, for the limits per client. */
+  client?: string
 }
 
 export interface ApiReply {
@@ -66,8 +72,10 @@ type Handler = (ctx: Ctx) => Envelope
 export interface ApiOptions extends SeedOptions {
   smsCode?: string
   now?: () => Date
-  /** False lifts the code limits (lock-out, one request a minute), for suites that sign in often. */
+  /** False lifts the code limits (lock-out, one request each 55 s, per client), for suites that sign in often. */
   limits?: boolean
+  /** Bytes all stored pictures may take together (AVATAR_STORE_BYTES by default). */
+  pictureStoreBytes?: number
 }
 
 /** Seconds a sign-in lasts, as the sign-in reply announces in "expire". */
@@ -75,9 +83,25 @@ export const TOKEN_LIFE_S = 604800
 /** Wrong codes for one number before that number is locked. */
 export const WRONG_CODES_ALLOWED = 5
 export const LOCK_MS = 10 * 60_000
-export const CODE_INTERVAL_MS = 60_000
+/** Shorter than the app's 60 s countdown, which starts at the tap, before the request leaves. */
+export const CODE_INTERVAL_MS = 55_000
+/** Wrong codes and code requests taken in a minute from one client address, and from all together. */
+export const CLIENT_WRONG_CODES = 20
+export const CLIENT_CODE_REQUESTS = 10
+export const ALL_WRONG_CODES = 300
+export const ALL_CODE_REQUESTS = 100
+export const LIMIT_WINDOW_MS = 60_000
 /** Largest avatar file; the body limit of the upload leaves room for the form around it. */
 export const AVATAR_MAX_BYTES = 10 * 1024 * 1024
+/** Widest and highest avatar; a larger one would take the phone seconds to draw. */
+export const AVATAR_MAX_SIDE = 4096
+/** All stored pictures together; past it the oldest of other coaches go (never the demo coach's). */
+export const AVATAR_STORE_BYTES = 200 * 1024 * 1024
+/** Bytes of a form around an avatar that may stay in memory with it. */
+const FORM_SLACK = 4096
+/** Longest stored texts, in characters. */
+export const REGION_MAX = 30
+export const PLACE_MAX = 200
 
 /** The avatar types we take, each with the first bytes its files start with. */
 const IMAGE_KINDS: { type: string; ext: string; matches: (b: Buffer) => boolean }[] = [
@@ -100,6 +124,41 @@ const IMAGE_KINDS: { type: string; ext: string; matches: (b: Buffer) => boolean 
   },
 ]
 
+/** At most `limit` events in `windowMs` for each key: the times of the last ones, oldest first. */
+class RateLimit {
+  private readonly events = new Map<string, number[]>()
+
+  constructor(
+    private readonly limit: number,
+    private readonly windowMs = LIMIT_WINDOW_MS,
+  ) {}
+
+  /** Milliseconds until one more is allowed; 0 when it is now. */
+  wait(key: string, now: number): number {
+    const times = this.events.get(key)
+    if (!times || times.length < this.limit) return 0
+    return Math.max(0, times[times.length - this.limit] + this.windowMs - now)
+  }
+
+  add(key: string, now: number): void {
+    const times = this.events.get(key) ?? []
+    times.push(now)
+    // Only the last `limit` times can hold anything back.
+    if (times.length > this.limit) times.splice(0, times.length - this.limit)
+    this.events.set(key, times)
+  }
+
+  sweep(now: number): void {
+    for (const [key, times] of this.events) {
+      if (times[times.length - 1] + this.windowMs <= now) this.events.delete(key)
+    }
+  }
+
+  clear(): void {
+    this.events.clear()
+  }
+}
+
 /** Wrong codes and code requests of one number. */
 interface CodeGuard {
   wrong: number
@@ -117,6 +176,12 @@ export class DemoApi {
   private readonly limits: boolean
   private guards = new Map<string, CodeGuard>()
   private lastSweep = 0
+  private readonly clientWrong = new RateLimit(CLIENT_WRONG_CODES)
+  private readonly clientCodes = new RateLimit(CLIENT_CODE_REQUESTS)
+  private readonly allWrong = new RateLimit(ALL_WRONG_CODES)
+  private readonly allCodes = new RateLimit(ALL_CODE_REQUESTS)
+  /** Bytes of all stored pictures. */
+  private avatarBytes = 0
 
   constructor(private readonly opts: ApiOptions = {}) {
     this.smsCode = opts.smsCode ?? '123456'
@@ -154,13 +219,25 @@ export class DemoApi {
     const tokens = this.state.tokens
     this.state = createSeed(this.now(), this.opts)
     this.guards.clear()
+    for (const limit of [this.clientWrong, this.clientCodes, this.allWrong, this.allCodes]) limit.clear()
+    this.avatarBytes = 0
     for (const [token, session] of tokens) {
-      if (this.state.coaches.some((c) => c.userId === session.userId)) this.state.tokens.set(token, session)
+      if (this.state.coaches.has(session.userId)) this.state.tokens.set(token, session)
     }
   }
 
+  /** Drops ended sign-ins and limits that hold nothing any more; the server calls it on a timer. */
+  sweep(): void {
+    const now = this.now().getTime()
+    for (const [token, session] of this.state.tokens) {
+      if (session.expiresAt <= now) this.state.tokens.delete(token)
+    }
+    this.sweepGuards(now)
+    for (const limit of [this.clientWrong, this.clientCodes, this.allWrong, this.allCodes]) limit.sweep(now)
+  }
+
   /** The image stored by an avatar upload, by its name in the answered "url". */
-  storedImage(name: string): { type: string; bytes: Buffer } | undefined {
+  storedImage(name: string): StoredImage | undefined {
     return this.state.avatars.get(name)
   }
 
@@ -179,7 +256,7 @@ export class DemoApi {
       const session = token ? this.state.tokens.get(token) : undefined
       if (token && session && session.expiresAt <= this.now().getTime()) this.state.tokens.delete(token)
       const userId = session && session.expiresAt > this.now().getTime() ? session.userId : undefined
-      const coach = userId === undefined ? undefined : this.state.coaches.find((c) => c.userId === userId)
+      const coach = userId === undefined ? undefined : this.state.coaches.get(userId)
       if (!route.open && !coach) refuse('请先登录', 401)
       envelope = route.run({ req, coach: coach as Coach, token })
     } catch (e) {
@@ -200,18 +277,29 @@ export class DemoApi {
       const guard = this.guardOf(mobile, now)
       const wait = guard.lastSentAt + CODE_INTERVAL_MS - now
       if (wait > 0) refuse(`验证码已发送，请${Math.ceil(wait / 1000)}秒后再获取`)
+      const client = clientKey(req)
+      const busy = Math.max(this.clientCodes.wait(client, now), this.allCodes.wait('', now))
+      if (busy > 0) refuse(`获取验证码过于频繁，请${Math.ceil(busy / 1000)}秒后再试`)
+      this.clientCodes.add(client, now)
+      this.allCodes.add('', now)
       guard.lastSentAt = now
     }
     return ok({ msg: '验证码已发送' })
   }
 
-  /** The SMS code check of one number: after WRONG_CODES_ALLOWED wrong ones it locks for LOCK_MS. */
-  private checkCode(mobile: string, code: string): void {
+  /**
+   * The SMS code check of one number: after WRONG_CODES_ALLOWED wrong ones it locks for LOCK_MS.
+   * A client past its wrong codes of the minute, or all clients past theirs, is not even checked.
+   */
+  private checkCode(req: ApiRequest, mobile: string, code: string): void {
     if (!this.limits) {
       if (code !== this.smsCode) refuse('验证码错误')
       return
     }
     const now = this.now().getTime()
+    const client = clientKey(req)
+    const busy = Math.max(this.clientWrong.wait(client, now), this.allWrong.wait('', now))
+    if (busy > 0) refuse(`尝试次数过多，请${Math.ceil(busy / 1000)}秒后再试`)
     const guard = this.guardOf(mobile, now)
     const locked = () =>
       refuse(`验证码错误次数过多，请${Math.ceil((guard.lockedUntil - now) / 60_000)}分钟后再试`)
@@ -220,6 +308,8 @@ export class DemoApi {
       guard.wrong = 0
       return
     }
+    this.clientWrong.add(client, now)
+    this.allWrong.add('', now)
     if (guard.wrong === 0 || now - guard.firstWrongAt >= LOCK_MS) {
       guard.wrong = 0
       guard.firstWrongAt = now
@@ -235,14 +325,7 @@ export class DemoApi {
 
   private guardOf(mobile: string, now: number): CodeGuard {
     // Entries that no longer hold anything are dropped now and then, so guessing numbers costs no memory.
-    if (now - this.lastSweep >= CODE_INTERVAL_MS) {
-      this.lastSweep = now
-      for (const [key, g] of this.guards) {
-        const stale =
-          g.lockedUntil <= now && now - g.lastSentAt >= CODE_INTERVAL_MS && now - g.firstWrongAt >= LOCK_MS
-        if (stale) this.guards.delete(key)
-      }
-    }
+    if (now - this.lastSweep >= CODE_INTERVAL_MS) this.sweepGuards(now)
     let guard = this.guards.get(mobile)
     if (!guard) {
       guard = { wrong: 0, firstWrongAt: 0, lockedUntil: 0, lastSentAt: Number.NEGATIVE_INFINITY }
@@ -251,12 +334,21 @@ export class DemoApi {
     return guard
   }
 
+  private sweepGuards(now: number): void {
+    this.lastSweep = now
+    for (const [key, g] of this.guards) {
+      const stale =
+        g.lockedUntil <= now && now - g.lastSentAt >= CODE_INTERVAL_MS && now - g.firstWrongAt >= LOCK_MS
+      if (stale) this.guards.delete(key)
+    }
+  }
+
   private login({ req }: Ctx): Envelope {
     const body = jsonBody(req)
     const mobile = text(body.mobile)
     if (!MOBILE.test(mobile)) refuse('手机号格式不正确')
-    this.checkCode(mobile, text(body.code))
-    const coach = this.state.coaches.find((c) => c.mobile === mobile) ?? this.newCoach(mobile)
+    this.checkCode(req, mobile, text(body.code))
+    const coach = this.state.byMobile.get(mobile) ?? this.newCoach(mobile)
     const token = randomBytes(18).toString('hex')
     this.state.tokens.set(token, {
       userId: coach.userId,
@@ -291,7 +383,7 @@ export class DemoApi {
       coachSalary: 0,
       updateTime: now.format(FMT_TIME),
     }
-    this.state.coaches.push(coach)
+    addCoach(this.state, coach)
     // Every new coach finds a club's invitation waiting.
     const club = this.state.clubs.find((c) => c.clubName === INVITING_CLUB_NAME)!
     this.state.invitations.push({
@@ -322,18 +414,17 @@ export class DemoApi {
 
   private updateUser({ req, coach }: Ctx): Envelope {
     const body = jsonBody(req)
-    for (const key of ['nickName', 'signature', 'province', 'city', 'region'] as const) {
+    const changes: Partial<Record<keyof typeof PROFILE_TEXTS, string>> = {}
+    for (const [key, [label, max]] of Object.entries(PROFILE_TEXTS) as [keyof typeof PROFILE_TEXTS, Cap][]) {
       if (body[key] === undefined) continue
       const value = text(body[key]).trim()
       if (!value) refuse('内容不能为空')
-      if (key === 'nickName' && [...value].length > 15) refuse('昵称不能超过15个字')
-      if (key === 'signature' && [...value].length > 30) refuse('个性签名不能超过30个字')
-      coach[key] = value
+      changes[key] = storedText(value, label, max)
     }
-    if (body.gender !== undefined) {
-      if (body.gender !== 1 && body.gender !== 2) refuse('性别参数错误')
-      coach.gender = body.gender as number
-    }
+    if (body.gender !== undefined && body.gender !== 1 && body.gender !== 2) refuse('性别参数错误')
+    // Checked in full before anything changes: a refused field leaves the others as they were.
+    Object.assign(coach, changes)
+    if (body.gender !== undefined) coach.gender = body.gender as number
     coach.updateTime = clubClock(this.now()).format(FMT_TIME)
     return ok()
   }
@@ -342,10 +433,16 @@ export class DemoApi {
     const body = jsonBody(req)
     const mobile = text(body.mobile)
     if (!MOBILE.test(mobile)) refuse('手机号格式不正确')
-    this.checkCode(mobile, text(body.code))
+    this.checkCode(req, mobile, text(body.code))
     if (mobile === coach.mobile) refuse('新手机号与原手机号相同')
-    if (this.state.coaches.some((c) => c.mobile === mobile)) refuse('该手机号已被注册')
+    if (this.state.byMobile.has(mobile)) refuse('该手机号已被注册')
+    this.state.byMobile.delete(coach.mobile)
     coach.mobile = mobile
+    this.state.byMobile.set(mobile, coach)
+    // The account now belongs to the new number: sign-ins elsewhere end, this one goes on.
+    for (const [token, session] of this.state.tokens) {
+      if (session.userId === coach.userId && token !== this.tokenOf(req)) this.state.tokens.delete(token)
+    }
     return ok()
   }
 
@@ -364,21 +461,48 @@ export class DemoApi {
     if (file.data.length === 0) refuse('图片为空')
     if (file.data.length > AVATAR_MAX_BYTES) refuse('图片不能超过10MB')
     if (!kind!.matches(file.data)) refuse('图片内容与格式不符')
-    const name = `${this.id()}.${kind!.ext}`
+    const size = imageSize(kind!.type, file.data) ?? refuse('图片已损坏，请换一张')
+    if (size.width > AVATAR_MAX_SIDE || size.height > AVATAR_MAX_SIDE)
+      refuse(`图片尺寸不能超过${AVATAR_MAX_SIDE}×${AVATAR_MAX_SIDE}像素`)
+    // A random name: stored pictures are served without a token, so their names must not be guessable.
+    const name = `${randomBytes(16).toString('hex')}.${kind!.ext}`
     // Only the current picture is kept: the one it replaces is no longer served.
     const previous = coach.avatar?.startsWith(AVATAR_PATH)
       ? coach.avatar.slice(AVATAR_PATH.length)
       : undefined
-    if (previous) this.state.avatars.delete(previous)
-    this.state.avatars.set(name, { type: kind!.type, bytes: file.data })
+    if (previous) this.dropAvatar(previous)
+    // A file that is nearly the whole body keeps the body's own bytes (no second copy of 10 MB);
+    // a small one is copied out, so the rest of a large form does not stay in memory behind it.
+    const bytes = file.data.length + FORM_SLACK >= req.body.length ? file.data : Buffer.from(file.data)
+    this.makeRoom(bytes.length)
+    this.state.avatars.set(name, { type: kind!.type, bytes, userId: coach.userId })
+    this.avatarBytes += bytes.length
     coach.avatar = AVATAR_PATH + name
     return ok({ url: absolute(req.origin, coach.avatar) })
+  }
+
+  private dropAvatar(name: string): void {
+    const image = this.state.avatars.get(name)
+    if (!image) return
+    this.state.avatars.delete(name)
+    this.avatarBytes -= image.bytes.length
+    // Its owner goes back to the default picture.
+    const owner = this.state.coaches.get(image.userId)
+    if (owner?.avatar === AVATAR_PATH + name) owner.avatar = undefined
+  }
+
+  /** Drops the oldest pictures of other coaches until `bytes` more fit; the demo coach's stays. */
+  private makeRoom(bytes: number): void {
+    for (const [name, image] of this.state.avatars) {
+      if (this.avatarBytes + bytes <= (this.opts.pictureStoreBytes ?? AVATAR_STORE_BYTES)) return
+      if (image.userId !== DEMO_USER_ID) this.dropAvatar(name)
+    }
   }
 
   private coachInfo({ req, coach }: Ctx): Envelope {
     const club = this.clubOf(coach)
     if (!club) return ok()
-    const colleagues = this.state.coaches.filter((c) => c.clubId === club.id)
+    const colleagues = [...this.state.coaches.values()].filter((c) => c.clubId === club.id)
     const o = req.origin
     return ok({
       data: {
@@ -434,8 +558,9 @@ export class DemoApi {
 
   private coachPunch({ req, coach }: Ctx): Envelope {
     const club = this.clubOf(coach) ?? refuse('您还没有加入俱乐部，无法打卡')
-    const address = req.body.toString('utf8') || '未知地点'
-    if ([...address].length > 200) refuse('打卡地点过长')
+    const address = utf8(req.body) || '未知地点'
+    if ([...address].length > PLACE_MAX) refuse('打卡地点过长')
+    storedText(address, '打卡地点', PLACE_MAX)
     const now = clubClock(this.now())
     const date = now.format(FMT_DAY)
     let punch = this.state.coachPunches.find((p) => p.coachId === coach.coachId && p.punchDate === date)
@@ -484,16 +609,17 @@ export class DemoApi {
 
   private bulkPunch({ req, coach }: Ctx): Envelope {
     const body = jsonBody(req)
-    const address = text(body.address) || '未知地点'
+    const address = storedText(text(body.address), '签到地点', PLACE_MAX) || '未知地点'
     if (!Array.isArray(body.stuIds)) refuse('参数错误')
     const ids = body.stuIds as unknown[]
     if (ids.length === 0) refuse('请选择需要签到的学员')
     const mine = this.clubStudents(this.clubOf(coach)?.id)
     const picked = ids.map((id) => mine.find((s) => s.stuId === id) ?? refuse('学员不存在或不属于本俱乐部'))
-    for (const s of picked) {
-      if (this.punchedToday(s.stuId)) continue
-      this.recordPunch(s, coach, Math.min(1, s.leftClassTimes), '批量签到', address)
-    }
+    const open = [...new Set(picked)].filter((s) => !this.punchedToday(s.stuId))
+    // As the scan punch: a student without hours is refused, and then nobody is punched.
+    const short = open.find((s) => s.leftClassTimes < 1)
+    if (short) refuse(shortOfHours(short))
+    for (const s of open) this.recordPunch(s, coach, 1, '批量签到', address)
     return ok({ msg: '签到成功' })
   }
 
@@ -514,7 +640,7 @@ export class DemoApi {
         punchAddress: p.punchAddress,
         coachId: p.coachId,
         stuName: mine.find((s) => s.stuId === p.stuId)?.stuName,
-        coachName: this.state.coaches.find((c) => c.coachId === p.coachId)?.coachName,
+        coachName: this.state.byCoachId.get(p.coachId)?.coachName,
       }))
     return ok({ data: list })
   }
@@ -557,8 +683,9 @@ export class DemoApi {
     if (typeof hours !== 'number' || !Number.isInteger(hours) || hours < 1 || hours > 5)
       refuse('课时数应为1到5')
     if (this.punchedToday(s.stuId)) refuse('该学员今日已签到，请勿重复打卡')
-    if (s.leftClassTimes < (hours as number)) refuse(`剩余课时不足（剩余${s.leftClassTimes}课时）`)
-    this.recordPunch(s, coach, hours as number, '扫码签到', text(body.address) || '未知地点')
+    if (s.leftClassTimes < (hours as number)) refuse(shortOfHours(s))
+    const address = storedText(text(body.address), '签到地点', PLACE_MAX) || '未知地点'
+    this.recordPunch(s, coach, hours as number, '扫码签到', address)
     return ok({ msg: '打卡成功' })
   }
 
@@ -608,7 +735,7 @@ export class DemoApi {
             stuName: s.stuName,
             className: s.className,
             totalClassTimes: s.totalClassTimes,
-            coachName: this.state.coaches.find((c) => c.coachId === p.coachId)?.coachName,
+            coachName: this.state.byCoachId.get(p.coachId)?.coachName,
           })),
       },
     })
@@ -620,6 +747,7 @@ export class DemoApi {
     const content = text(body.content).trim()
     if (!content) refuse('进度内容不能为空')
     if ([...content].length > 500) refuse('进度内容不能超过500字')
+    storedText(content, '进度内容', 500)
     this.state.progresses.push({
       progressId: this.id(),
       stuId: s.stuId,
@@ -702,6 +830,7 @@ export class DemoApi {
     const content = text(body.content).trim()
     if (!content) refuse('内容不能为空')
     if ([...content].length > 500) refuse('内容不能超过500字')
+    storedText(content, '内容', 500)
     this.state.suggestions.push({
       userId: coach.userId,
       content,
@@ -714,6 +843,10 @@ export class DemoApi {
 
   private id(): number {
     return this.state.nextId++
+  }
+
+  private tokenOf(req: ApiRequest): string | undefined {
+    return header(req, 'coachtoken')
   }
 
   private clubOf(coach: Coach) {
@@ -769,9 +902,54 @@ function header(req: ApiRequest, name: string): string | undefined {
   return Array.isArray(v) ? v[0] : v || undefined
 }
 
-function jsonBody(req: ApiRequest): Record<string, unknown> {
+/** Limits count per address; an IPv4 client seen through IPv6 is the same client. */
+function clientKey(req: ApiRequest): string {
+  return (req.client ?? '').replace(/^::ffff:(?=\d+\.\d+\.\d+\.\d+$)/i, '')
+}
+
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true })
+
+/** The body as text; bytes that are not UTF-8 are refused, never stored as U+FFFD. */
+function utf8(body: Buffer): string {
   try {
-    const v: unknown = JSON.parse(req.body.toString('utf8'))
+    return strictUtf8.decode(body)
+  } catch {
+    return refuse('请求内容不是有效的 UTF-8 文本', 400)
+  }
+}
+
+/**
+ * NUL, the controls that turn text around (a name could show as something it is not), and halves of
+ * a character pair sent without their other half.
+ */
+const FORBIDDEN = /[\u202A-\u202E\u2066-\u2069]|\p{Cs}/u
+
+type Cap = readonly [label: string, max: number]
+
+/** The texts of the profile, each with the name a refusal gives it and its longest length. */
+const PROFILE_TEXTS = {
+  nickName: ['昵称', 15],
+  signature: ['个性签名', 30],
+  province: ['省份', REGION_MAX],
+  city: ['城市', REGION_MAX],
+  region: ['区县', REGION_MAX],
+} as const satisfies Record<string, Cap>
+
+/** A text to store: refused, naming the field, when it is too long or carries what no name should. */
+function storedText(value: string, label: string, max: number): string {
+  if (value.includes('\0') || FORBIDDEN.test(value)) refuse(`${label}含有不允许的字符`, 400)
+  if ([...value].length > max) refuse(`${label}不能超过${max}个字`)
+  return value
+}
+
+function shortOfHours(s: Student): string {
+  return `剩余课时不足（剩余${s.leftClassTimes}课时）`
+}
+
+function jsonBody(req: ApiRequest): Record<string, unknown> {
+  const raw = utf8(req.body)
+  try {
+    const v: unknown = JSON.parse(raw)
     if (typeof v === 'object' && v !== null && !Array.isArray(v)) return v as Record<string, unknown>
   } catch {
     // fall through

@@ -5,7 +5,10 @@ export interface Part {
   data: Buffer
 }
 
-/** Splits a multipart/form-data body into its parts; undefined when it is not one. */
+/**
+ * Splits a multipart/form-data body into its parts; undefined when it is not one. Each part's data
+ * is a view into the body, not a copy.
+ */
 export function parseMultipart(contentType: string, body: Buffer): Part[] | undefined {
   const m = /^multipart\/form-data;.*boundary=(?:"([^"]+)"|([^;]+))/i.exec(contentType)
   if (!m) return undefined
@@ -27,7 +30,7 @@ export function parseMultipart(contentType: string, body: Buffer): Part[] | unde
     const name = /\bname="([^"]*)"/i.exec(disposition)?.[1]
     const filename = /\bfilename="([^"]*)"/i.exec(disposition)?.[1]
     const type = /content-type:\s*([^\r\n]*)/i.exec(head)?.[1]?.trim() ?? 'text/plain'
-    if (name !== undefined) parts.push({ name, filename, contentType: type, data: Buffer.from(data) })
+    if (name !== undefined) parts.push({ name, filename, contentType: type, data })
     at = next
   }
   return parts

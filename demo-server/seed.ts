@@ -5,6 +5,8 @@ import { clubClock } from './clubTime'
 // invitations, and a few weeks of history ending today. Browser tests read these facts.
 
 export const DEMO_MOBILE = '13800138000'
+/** The demo coach's account, whatever number it moves to. */
+export const DEMO_USER_ID = 1
 export const DEMO_SMS_CODE = '123456'
 export const DEMO_COACH_NAME = '李明'
 export const DEMO_NICKNAME = '李教练'
@@ -130,9 +132,19 @@ export interface Invitation {
   replyMsg?: string
 }
 
+export interface StoredImage {
+  type: string
+  bytes: Buffer
+  /** The coach whose avatar it is. */
+  userId: number
+}
+
 export interface DemoState {
   clubs: Club[]
-  coaches: Coach[]
+  /** Accounts by userId; the two maps after it hold the same accounts by sign-in number and by coachId. */
+  coaches: Map<number, Coach>
+  byMobile: Map<string, Coach>
+  byCoachId: Map<number, Coach>
   students: Student[]
   studentPunches: StudentPunch[]
   coachPunches: CoachPunch[]
@@ -141,7 +153,8 @@ export interface DemoState {
   suggestions: { userId: number; content: string; createTime: string }[]
   /** token → the coach it signs in and when it ends (ms since the epoch) */
   tokens: Map<string, { userId: number; expiresAt: number }>
-  avatars: Map<string, { type: string; bytes: Buffer }>
+  /** Uploaded pictures by their served name, oldest first. */
+  avatars: Map<string, StoredImage>
   nextId: number
 }
 
@@ -318,7 +331,7 @@ export function createSeed(now: Date, opts: SeedOptions = {}): DemoState {
   }))
 
   const demoCoach: Coach = {
-    userId: 1,
+    userId: DEMO_USER_ID,
     coachId: 101,
     mobile: DEMO_MOBILE,
     username: `coach${DEMO_MOBILE}`,
@@ -514,9 +527,11 @@ export function createSeed(now: Date, opts: SeedOptions = {}): DemoState {
     },
   ]
 
-  return {
+  const state: DemoState = {
     clubs,
-    coaches,
+    coaches: new Map(),
+    byMobile: new Map(),
+    byCoachId: new Map(),
     students,
     studentPunches,
     coachPunches,
@@ -527,6 +542,14 @@ export function createSeed(now: Date, opts: SeedOptions = {}): DemoState {
     avatars: new Map(),
     nextId,
   }
+  for (const c of coaches) addCoach(state, c)
+  return state
+}
+
+export function addCoach(state: DemoState, coach: Coach): void {
+  state.coaches.set(coach.userId, coach)
+  state.byMobile.set(coach.mobile, coach)
+  state.byCoachId.set(coach.coachId, coach)
 }
 
 /** The demo coach's students as the seed makes them (for browser tests and the QR page). */

@@ -3,12 +3,13 @@ import { request } from 'node:http'
 import { connect } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { demoControl } from '../e2e/support/demo'
 import { API_PATH, DemoApi } from './api'
 import { DEMO_MOBILE, DEMO_SMS_CODE } from './seed'
 import { type DemoServer, startDemoServer } from './server'
 import { createStudentsPage } from './studentsPage'
+import { jpegHeader, pngHeader } from './testPictures'
 
 let server: DemoServer | undefined
 afterEach(async () => {
@@ -100,7 +101,7 @@ describe('the API on the server', () => {
   it('stores an uploaded avatar and serves it at the answered url as its checked type', async () => {
     const s = await start()
     const token = await signIn(s)
-    const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46])
+    const jpeg = jpegHeader(320, 240)
     const r = await uploadAvatar(s, token!, new Blob([jpeg], { type: 'image/jpg' }), 'me.jpg')
     expect(r.code).toBe(0)
     expect(r.url!.startsWith(`${s.url}/demo-avatar/`)).toBe(true)
@@ -399,6 +400,60 @@ describe('security headers', () => {
     expect(page.get('img-src')).toEqual(['data:'])
     expect(page.has('script-src')).toBe(false)
   })
+
+  /** The reply to raw bytes sent on a connection of its own: status line and headers. */
+  function rawExchange(s: DemoServer, bytes: string): Promise<string> {
+    const { hostname, port } = new URL(s.url)
+    const socket = connect(Number(port), hostname)
+    let answer = ''
+    socket.on('data', (c: Buffer) => {
+      answer += c.toString('latin1')
+    })
+    socket.write(bytes)
+    return new Promise((ok) => socket.on('close', () => ok(answer)))
+  }
+
+  const dataPolicy = "content-security-policy: default-src 'none'; frame-ancestors 'none'; form-action 'none'"
+
+  it.each([
+    [
+      'a test path of a server not in test mode',
+      404,
+      'GET /__test/requests HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n',
+    ],
+    [
+      'an unknown picture',
+      404,
+      'GET /demo-avatar/nothing.png HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n',
+    ],
+    [
+      'an unknown demo picture',
+      404,
+      'GET /demo-img/nothing.svg HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n',
+    ],
+    [
+      'a path outside the app folder',
+      403,
+      'GET /..%2f..%2fetc%2fpasswd HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n',
+    ],
+    ['a path that does not decode', 400, 'GET /%E0%A4%A HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n'],
+    ['a request Node cannot parse', 400, 'GET / HTTP/1.1\r\nHost x\r\n\r\n'],
+    [
+      'a request that never completes',
+      408,
+      `POST ${API_PATH}/login/code HTTP/1.1\r\nHost: x\r\nContent-Length: 9\r\n\r\n{`,
+    ],
+  ])('sends the security headers with the empty reply to %s', async (_, status, request) => {
+    const s = await start({ staticDir: appDir(), requestTimeoutMs: 300 })
+    const answer = await rawExchange(s, request)
+    const head = answer.split('\r\n')
+    expect(head[0]).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `))
+    const headers = head.map((h) => h.toLowerCase())
+    expect(headers).toContain('x-content-type-options: nosniff')
+    expect(headers).toContain('referrer-policy: no-referrer')
+    expect(headers).toContain('x-frame-options: deny')
+    expect(headers).toContain(dataPolicy)
+  })
 })
 
 describe('bounded resources', () => {
@@ -475,6 +530,95 @@ describe('bounded resources', () => {
     expect(await wrong(await start({ testMode: true }))).toBeTypeOf('string')
     await server?.close()
     expect(await wrong(await start({ testMode: true, limits: true }))).toBeUndefined()
+  })
+})
+
+describe('a crowd on the server', () => {
+  it('limits code requests per client address unless the server runs in test mode', async () => {
+    const ask = (s: DemoServer, i: number) =>
+      api(s, `/sendCode?phoneNumber=1360000${String(i).padStart(4, '0')}&type=0`).then(
+        (r) => r.json() as Promise<{ code: number; msg: string }>,
+      )
+    let s = await start()
+    for (let i = 0; i < 10; i++) expect((await ask(s, i)).code).toBe(0)
+    expect((await ask(s, 10)).msg).toMatch(/^获取验证码过于频繁，请\d+秒后再试$/)
+    await s.close()
+    s = await start({ testMode: true })
+    for (let i = 0; i < 30; i++) expect((await ask(s, i)).code).toBe(0)
+  })
+
+  it('drops ended sign-ins on its timer', async () => {
+    const s = await start({ sweepIntervalMs: 10 })
+    const token = (await signIn(s))!
+    const other = (await signIn(s))!
+    s.api.state.tokens.get(token)!.expiresAt = Date.now() - 1
+    await vi.waitFor(() => expect(s.api.state.tokens.has(token)).toBe(false), { timeout: 5000 })
+    expect(s.api.state.tokens.has(other)).toBe(true)
+  })
+
+  /**
+   * An avatar upload over a socket of its own, sent as the test says. `reading` settles once the
+   * server has taken the request up (it answers the 100 Continue then); `answer` once it replied.
+   */
+  function rawUpload(s: DemoServer, token: string, picture: Buffer) {
+    const boundary = 'B'
+    const body = Buffer.concat([
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`,
+      ),
+      picture,
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ])
+    const { hostname, port } = new URL(s.url)
+    const socket = connect(Number(port), hostname)
+    let text = ''
+    const reading = new Promise<void>((ok) =>
+      socket.on('data', (c: Buffer) => {
+        text += c.toString('utf8')
+        if (text.startsWith('HTTP/1.1 100')) ok()
+      }),
+    )
+    const answer = new Promise<string>((ok) => socket.on('end', () => ok(text)))
+    socket.write(
+      `POST ${API_PATH}/user/avatar HTTP/1.1\r\nHost: x\r\ncoachToken: ${token}\r\nExpect: 100-continue\r\n` +
+        `Content-Type: multipart/form-data; boundary=${boundary}\r\nContent-Length: ${body.length}\r\n\r\n`,
+    )
+    return {
+      reading,
+      answer,
+      half: () => socket.write(body.subarray(0, body.length / 2)),
+      rest: () => socket.end(body.subarray(body.length / 2)),
+      all: () => socket.end(body),
+    }
+  }
+
+  it('reads only so many avatar bodies at once: the next upload waits its turn, then is taken', async () => {
+    const s = await start({ avatarBodiesInFlight: 1024 * 1024 })
+    const token = (await signIn(s))!
+    const picture = pngHeader(100, 100, 700 * 1024)
+    const slow = rawUpload(s, token, picture)
+    await slow.reading
+    slow.half()
+    const next = rawUpload(s, token, picture)
+    await next.reading
+    next.all()
+    slow.rest()
+    expect(await slow.answer).toMatch(/"code":0/)
+    expect(await next.answer).toMatch(/"code":0/)
+  })
+
+  it('refuses an upload that found no room in time, and takes the next one', async () => {
+    const s = await start({ avatarBodiesInFlight: 1024 * 1024, avatarWaitMs: 50 })
+    const token = (await signIn(s))!
+    const picture = pngHeader(100, 100, 700 * 1024)
+    const slow = rawUpload(s, token, picture)
+    await slow.reading
+    slow.half()
+    const refused = await uploadAvatar(s, token, new Blob([picture], { type: 'image/png' }), 'b.png')
+    expect(refused).toEqual({ code: 503, msg: '上传的人太多了，请稍后再试' })
+    slow.rest()
+    expect(await slow.answer).toMatch(/"code":0/)
+    expect((await uploadAvatar(s, token, new Blob([picture], { type: 'image/png' }), 'c.png')).code).toBe(0)
   })
 })
 

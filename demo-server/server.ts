@@ -31,6 +31,14 @@ export interface DemoServerOptions {
   limits?: boolean
   /** How long one request may take, body included (30 s by default). */
   requestTimeoutMs?: number
+  /** How often ended sign-ins are dropped (a minute by default). */
+  sweepIntervalMs?: number
+  /** Bytes all stored pictures may take together (200 MB by default). */
+  pictureStoreBytes?: number
+  /** Bytes of avatar bodies read at once (AVATAR_BODIES_IN_FLIGHT by default). */
+  avatarBodiesInFlight?: number
+  /** How long an upload may wait for its turn before it is refused (AVATAR_WAIT_MS by default). */
+  avatarWaitMs?: number
 }
 
 export interface DemoServer {
@@ -88,16 +96,23 @@ export const MAX_BODY = 64 * 1024
 export const MAX_AVATAR_BODY = AVATAR_MAX_BYTES + 64 * 1024
 /** Scripted replies of the test mode may be large. */
 const MAX_TEST_BODY = 16 * 1024 * 1024
+/**
+ * Avatar bodies being read at once, all together: the uploads of a crowd take turns within this,
+ * each waiting at most AVATAR_WAIT_MS (well inside the request time-out) before it is refused.
+ */
+export const AVATAR_BODIES_IN_FLIGHT = 64 * 1024 * 1024
+export const AVATAR_WAIT_MS = 10_000
 
-/** Sent with every reply. */
+/** Replies that are data, never a page: nothing may load from them or frame them. */
+const DATA_POLICY = "default-src 'none'; frame-ancestors 'none'; form-action 'none'"
+
+/** Sent with every reply; the app's files and the QR page put their own policy in its place. */
 export const BASE_HEADERS: Record<string, string> = {
   'x-content-type-options': 'nosniff',
   'referrer-policy': 'no-referrer',
   'x-frame-options': 'DENY',
+  'content-security-policy': DATA_POLICY,
 }
-
-/** Replies that are data, never a page: nothing may load from them or frame them. */
-const DATA_POLICY = "default-src 'none'; frame-ancestors 'none'; form-action 'none'"
 
 /**
  * The policy the app runs under. The QR decoder compiles its wasm ('wasm-unsafe-eval'); picked
@@ -179,22 +194,27 @@ function readBody(req: IncomingMessage, limit: number): Promise<Buffer | undefin
       ok(undefined)
       return
     }
+    // A declared length is read straight into one buffer of that size: no second copy at the end.
+    const into = Number.isInteger(declared) && declared > 0 ? Buffer.allocUnsafeSlow(declared) : undefined
     const chunks: Buffer[] = []
     let size = 0
     const onData = (c: Buffer) => {
-      size += c.length
-      if (size > limit) {
+      if (size + c.length > limit || (into && size + c.length > into.length)) {
         chunks.length = 0
         req.off('data', onData)
         req.resume()
         ok(undefined)
         return
       }
-      chunks.push(c)
+      if (into) c.copy(into, size)
+      else chunks.push(c)
+      size += c.length
     }
     req.on('data', onData)
-    req.on('end', () => ok(Buffer.concat(chunks)))
+    req.on('end', () => ok(into ? into.subarray(0, size) : Buffer.concat(chunks)))
     req.on('error', fail)
+    // A client gone before the end: nothing more comes (after 'end' this changes nothing).
+    req.on('close', () => ok(undefined))
   })
 }
 
@@ -236,7 +256,7 @@ function demoImage(name: string, api: DemoApi): string | undefined {
     const club = api.state.clubs.find((c) => c.id === id)
     return badgeSvg(club?.clubName ?? BADGES.club, id)
   }
-  const coach = api.state.coaches.find((c) => c.userId === id)
+  const coach = api.state.coaches.get(id)
   return badgeSvg(coach?.coachName ?? BADGES.coach, id + 2)
 }
 
@@ -265,18 +285,83 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
     smsCode: opts.smsCode,
     rosterSize: opts.rosterSize,
     limits: opts.limits ?? !opts.testMode,
+    pictureStoreBytes: opts.pictureStoreBytes,
   })
+  const inFlightBound = opts.avatarBodiesInFlight ?? AVATAR_BODIES_IN_FLIGHT
+  const avatarWaitMs = opts.avatarWaitMs ?? AVATAR_WAIT_MS
   const policy = appPolicy(opts.regeoUrl)
   const studentsPage = createStudentsPage()
   let scripts: (ScriptRule & { left: number })[] = []
   let log: LoggedRequest[] = []
   // What a page script reported (console errors a driver cannot read), across the page's reloads.
   let problems: string[] = []
+  let avatarBytesInFlight = 0
+  /** Uploads waiting for room, first come first served; their bodies stay unread meanwhile. */
+  const waiting: { share: number; go: () => void }[] = []
+  const wake = () => {
+    for (let next = waiting[0]; next && avatarBytesInFlight + next.share <= inFlightBound; next = waiting[0]) {
+      waiting.shift()
+      avatarBytesInFlight += next.share
+      next.go()
+    }
+  }
+  /** True once `share` bytes are held for this upload; false when no room came in time or the client left. */
+  const room = (req: IncomingMessage, share: number): Promise<boolean> => {
+    if (waiting.length === 0 && avatarBytesInFlight + share <= inFlightBound) {
+      avatarBytesInFlight += share
+      return Promise.resolve(true)
+    }
+    return new Promise((ok) => {
+      const give = (up: boolean) => {
+        clearTimeout(timer)
+        req.off('close', left)
+        const at = waiting.indexOf(entry)
+        if (at >= 0) waiting.splice(at, 1)
+        ok(up)
+      }
+      const entry = { share, go: () => give(true) }
+      const timer = setTimeout(() => give(false), avatarWaitMs)
+      const left = () => give(false)
+      req.on('close', left)
+      waiting.push(entry)
+    })
+  }
+
+  /**
+   * The body of an avatar upload, once it fits in what all uploads may hold at once. Until then it
+   * waits unread, so the client's own connection holds it back.
+   */
+  const readAvatar = async (req: IncomingMessage, res: ServerResponse): Promise<Buffer | undefined> => {
+    const declared = Number(req.headers['content-length'])
+    if (declared > MAX_AVATAR_BODY) {
+      req.resume()
+      tooLarge(res, '图片不能超过10MB')
+      return undefined
+    }
+    const share = Number.isInteger(declared) && declared > 0 ? declared : MAX_AVATAR_BODY
+    if (!(await room(req, share))) {
+      req.resume()
+      send(res, {
+        status: 200,
+        contentType: JSON_TYPE,
+        body: JSON.stringify({ code: 503, msg: '上传的人太多了，请稍后再试' }),
+      })
+      return undefined
+    }
+    try {
+      const body = await readBody(req, MAX_AVATAR_BODY)
+      if (!body) tooLarge(res, '图片不能超过10MB')
+      return body
+    } finally {
+      avatarBytesInFlight -= share
+      wake()
+    }
+  }
 
   const handleApi = async (req: IncomingMessage, res: ServerResponse, url: URL, path: string) => {
     const avatar = path === '/user/avatar'
-    const body = await readBody(req, avatar ? MAX_AVATAR_BODY : MAX_BODY)
-    if (!body) return tooLarge(res, avatar ? '图片不能超过10MB' : '请求内容过大')
+    const body = avatar ? await readAvatar(req, res) : await readBody(req, MAX_BODY)
+    if (!body) return avatar ? undefined : tooLarge(res, '请求内容过大')
     const method = req.method ?? 'GET'
     const contentType = req.headers['content-type'] ?? ''
     if (opts.testMode) {
@@ -311,6 +396,7 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
         contentType,
         headers: lowerHeaders(req),
         origin: host ? `http://${host}` : '',
+        client: req.socket.remoteAddress,
       }),
     )
   }
@@ -435,13 +521,36 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
       })
     },
   )
+  // Node's own answers to a broken or late request carry the headers of every other reply too.
+  server.on('clientError', (err: NodeJS.ErrnoException, socket) => {
+    // A reply already under way on this socket cannot be replaced by another one.
+    const pending = (socket as { _httpMessage?: ServerResponse })._httpMessage
+    if (err.code === 'ECONNRESET' || !socket.writable || pending?.headersSent) {
+      socket.destroy()
+      return
+    }
+    const [status, text] =
+      err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, 'Request Timeout']
+        : err.code === 'HPE_HEADER_OVERFLOW'
+          ? [431, 'Request Header Fields Too Large']
+          : [400, 'Bad Request']
+    const headers = Object.entries(BASE_HEADERS).map(([k, v]) => `${k}: ${v}\r\n`)
+    socket.end(
+      `HTTP/1.1 ${status} ${text}\r\n${headers.join('')}Content-Length: 0\r\nConnection: close\r\n\r\n`,
+    )
+  })
   await new Promise<void>((ok) => server.listen(opts.port ?? 0, opts.host ?? '127.0.0.1', ok))
   const { port } = server.address() as AddressInfo
+  // Ended sign-ins go even when nobody presents them again; the timer never keeps the process up.
+  const sweeper = setInterval(() => api.sweep(), opts.sweepIntervalMs ?? 60_000)
+  sweeper.unref()
   return {
     url: `http://${opts.host ?? '127.0.0.1'}:${port}`,
     api,
     close: () =>
       new Promise<void>((ok) => {
+        clearInterval(sweeper)
         server.closeAllConnections()
         server.close(() => ok())
       }),

@@ -50,8 +50,8 @@ describe("students' attendance list", () => {
       notPunched.map(() => '未打卡'),
     )
 
-    // Two students ticked out of row order: sent in row order, with the place.
-    const [first, second] = [notPunched[0]!, notPunched[1]!]
+    // Two students with hours left ticked out of row order: sent in row order, with the place.
+    const [first, second] = notPunched.filter((s) => s.leftClassTimes > 0)
     await tick(phone, second.stuName)
     await tick(phone, first.stuName)
     expect(await confirm(phone).isEnabled()).toBe(true)
@@ -81,15 +81,30 @@ describe("students' attendance list", () => {
     expect(await rowOf(phone, second.stuName).locator('.stu-row__state').innerText()).toBe('已打卡')
     expect(await confirm(phone).isDisabled()).toBe(true)
 
-    // Select-all on the whole list ticks only the rest of the not-punched ones.
+    // Select-all on the whole list ticks only the rest of the not-punched ones; one of them has no
+    // hours left, so the server refuses them all, as the scan punch would, and the ticks stay.
+    const rest = notPunched.filter((s) => s !== first && s !== second)
+    const spent = rest.find((s) => s.leftClassTimes === 0)!
     await page.locator('.stu-row--head .van-checkbox').click()
     expect(await rows(phone).locator('.van-checkbox__icon--checked').count()).toBe(left)
     const all = page.waitForRequest(isBulkPunch)
     await confirm(phone).click()
-    expect(JSON.parse((await all).postData() ?? '').stuIds).toEqual(notPunched.slice(2).map((s) => s.stuId))
+    expect(JSON.parse((await all).postData() ?? '').stuIds).toEqual(rest.map((s) => s.stuId))
+    await page.locator('.app-toast', { hasText: '剩余课时不足（剩余0课时）' }).waitFor()
+    expect(await labels(phone)).toEqual([`全部(${total})`, `未打卡(${left})`, `已打卡(${total - left})`])
+    expect(await rows(phone).locator('.van-checkbox__icon--checked').count()).toBe(left)
+    await phone.shot('attendance-refused')
+
+    // Without the student who has no hours, the others are punched.
+    await tick(phone, spent.stuName)
+    const others = page.waitForRequest(isBulkPunch)
+    await confirm(phone).click()
+    expect(JSON.parse((await others).postData() ?? '').stuIds).toEqual(
+      rest.filter((s) => s !== spent).map((s) => s.stuId),
+    )
     await expect
       .poll(() => labels(phone as Phone))
-      .toEqual([`全部(${total})`, '未打卡(0)', `已打卡(${total})`])
+      .toEqual([`全部(${total})`, '未打卡(1)', `已打卡(${total - 1})`])
     await phone.shot('attendance-all-punched')
   })
 })

@@ -160,7 +160,9 @@ describe('a whole day in the app', () => {
     await expect.poll(async () => Math.round((await panel.boundingBox())?.x ?? -1)).toBe(0)
     const stuRows = top(p).locator('[data-test="stu-row"]')
     await expect.poll(() => stuRows.count()).toBe(DEMO_STUDENTS.length)
-    const ticked = DEMO_STUDENTS.filter((s) => !s.punchedToday && s.stuId !== scanned.stuId).slice(0, 2)
+    const ticked = DEMO_STUDENTS.filter(
+      (s) => !s.punchedToday && s.leftClassTimes > 0 && s.stuId !== scanned.stuId,
+    ).slice(0, 2)
     expect(ticked).toHaveLength(2)
     for (const s of ticked) await stuRows.filter({ hasText: s.stuName }).locator('.van-checkbox').click()
     await settle(p)

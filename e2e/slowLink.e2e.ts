@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { jpegHeader } from '../demo-server/testPictures'
 import { demoControl } from './support/demo'
 import { openPhone, type Page, type Phone } from './support/phone'
 import { DEMO_MOBILE, DEMO_SMS_CODE, signIn } from './support/session'
@@ -46,8 +47,7 @@ describe('a phone on a poor link', () => {
     await page.getByRole('heading', { name: '个人信息' }).waitFor()
 
     // 384 KB at 64 KB/s: about six seconds on the way, twice the connect time-out.
-    const picture = Buffer.alloc(384 * 1024, 0x5a)
-    picture.set([0xff, 0xd8, 0xff, 0xe0])
+    const picture = jpegHeader(640, 480, 384 * 1024)
     const cdp = await page.context().newCDPSession(page)
     await cdp.send('Network.enable')
     await cdp.send('Network.emulateNetworkConditions', {

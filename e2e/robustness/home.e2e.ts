@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { DEMO_STUDENTS } from '../../demo-server/seed'
 import {
   type CallRow,
   callCount,
@@ -44,8 +45,10 @@ async function showClock(r: Robot): Promise<void> {
 }
 
 /** Ticks the first student not punched yet. */
+/** Ticks the first student not punched yet who has hours left (one without is refused). */
 async function tickFirstOpen(r: Robot): Promise<void> {
-  await stuRows(r).filter({ hasText: '未打卡' }).first().locator('.van-checkbox').click()
+  const open = DEMO_STUDENTS.find((s) => !s.punchedToday && s.leftClassTimes > 0)!
+  await stuRows(r).filter({ hasText: open.stuName }).locator('.van-checkbox').click()
   await expect.poll(() => confirm(r).isEnabled()).toBe(true)
 }
 

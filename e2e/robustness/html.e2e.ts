@@ -44,7 +44,7 @@ const INJECTION_WATCH = `
 /** Server texts with markup in them, everywhere a page shows one. */
 function poison(r: Robot): void {
   const st = r.phone.server.api.state
-  const coach = st.coaches.find((c) => c.mobile === DEMO_MOBILE)!
+  const coach = st.byMobile.get(DEMO_MOBILE)!
   coach.coachName = `李明${H}`
   coach.nickName = `李教练${H}`
   coach.signature = `签名${H}`

@@ -113,7 +113,8 @@ describe('robustness: overlapping loads', () => {
   it('after a bulk punch no row can be ticked until the new list has come', async () => {
     await freshShell(r())
     await openAttendance(r())
-    const student = DEMO_STUDENTS.find((s) => !s.punchedToday)
+    // One with hours left: a student without is refused.
+    const student = DEMO_STUDENTS.find((s) => !s.punchedToday && s.leftClassTimes > 0)
     if (!student) throw new Error('the demo has no student left to punch')
     await rowOf(r(), student.stuName).locator('.van-checkbox').click()
     // The reload of the whole list answers late, with the student now punched.

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { DEMO_STUDENTS } from '../../demo-server/seed'
 import {
   API,
   expectIdle,
@@ -131,9 +132,10 @@ describe('robustness: no secret in the clear after a whole journey', () => {
     await page.locator('[data-test="record-row"]').first().waitFor()
     await page.getByRole('button', { name: '打卡', exact: true }).click()
 
-    // Attendance: tick one, confirm.
+    // Attendance: tick one with hours left (one without is refused), confirm.
     await page.locator('.home-tabs').getByRole('tab', { name: '学员考勤', exact: true }).click()
-    const open = page.locator('[data-test="stu-row"]').filter({ hasText: '未打卡' }).first()
+    const withHours = DEMO_STUDENTS.find((s) => !s.punchedToday && s.leftClassTimes > 0)!
+    const open = page.locator('[data-test="stu-row"]').filter({ hasText: withHours.stuName })
     await open.waitFor()
     await page.waitForTimeout(400)
     await open.locator('.van-checkbox').click()
