@@ -299,10 +299,12 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
   /** Uploads waiting for room, first come first served; their bodies stay unread meanwhile. */
   const waiting: { share: number; go: () => void }[] = []
   const wake = () => {
-    for (let next = waiting[0]; next && avatarBytesInFlight + next.share <= inFlightBound; next = waiting[0]) {
+    let next = waiting[0]
+    while (next && avatarBytesInFlight + next.share <= inFlightBound) {
       waiting.shift()
       avatarBytesInFlight += next.share
       next.go()
+      next = waiting[0]
     }
   }
   /** True once `share` bytes are held for this upload; false when no room came in time or the client left. */
