@@ -167,7 +167,9 @@ async function journey(d: Driver, opts: JourneyOptions): Promise<void> {
   const rows = '[data-test="stu-row"]'
   await d.until('every student', async () => (await d.count(top(rows))) === DEMO_STUDENTS.length)
   await d.settle()
-  const ticked = DEMO_STUDENTS.filter((s) => !s.punchedToday && s.stuId !== SCANNED.stuId).slice(0, 2)
+  const ticked = DEMO_STUDENTS.filter(
+    (s) => !s.punchedToday && s.leftClassTimes > 0 && s.stuId !== SCANNED.stuId,
+  ).slice(0, 2)
   expect(ticked).toHaveLength(2)
   for (const s of ticked) {
     await d.tap({ css: '.van-checkbox', within: { css: rows, text: s.stuName } })

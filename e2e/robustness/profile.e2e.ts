@@ -267,8 +267,8 @@ describe('robustness: profile page and its editors', () => {
   it('a picture the server takes but no browser can draw shows the default avatar, not a broken image', async () => {
     await freshSession(r)
     await openProfile(r)
-    // A PNG signature and nothing a decoder can read after it.
-    const corrupt = Buffer.concat([PNG.subarray(0, 8), Buffer.from('garbage after the signature')])
+    // A PNG signature and size header (the server reads the size) and nothing a decoder can draw after it.
+    const corrupt = Buffer.concat([PNG.subarray(0, 33), Buffer.from('garbage after the header')])
     await pickAvatar(r, { name: 'broken.png', mimeType: 'image/png', buffer: corrupt })
     await expectToast(r, '头像更新成功')
     await expect.poll(() => shows(avatarImg(r))).toMatchObject({ drawn: true })
