@@ -302,23 +302,25 @@ describe('what a sign-in leads to', () => {
     for (const ask of AHEAD) expect(at(events, ask), ask).toBeGreaterThan(ownLoads)
     await page.waitForLoadState('networkidle')
 
-    // The coach record is held back on its way.
-    const { held, release } = hold()
-    await page.route('**/user/coachInfo', async (route) => {
-      await held
-      await route.continue()
+    // The coach record comes late. (Held by the server: a route in the page would empty the
+    // browser's memory cache, and the picture fetched ahead with it.)
+    const demo = demoControl(phone.server.url)
+    const record = { coachId: 1, coachName: DEMO_COACH_NAME }
+    await demo.script({
+      method: 'GET',
+      path: '/user/coachInfo',
+      delayMs: 1500,
+      envelope: { code: 0, data: record },
     })
     const tapped = events.length
     await page.getByPlaceholder('请输入手机号').fill(DEMO_MOBILE)
     await page.getByPlaceholder('请输入验证码').fill(DEMO_SMS_CODE)
     await page.getByRole('button', { name: '登 录' }).click()
     // Meanwhile today's punches are asked for too, and the shell is up.
-    await expect.poll(() => at(events, 'ask today')).toBeGreaterThan(tapped)
+    await expect.poll(() => demo.requests('/punch/today')).toHaveLength(1)
     await page.locator('.tab-bar').waitFor()
     expect(at(events, 'got coachInfo')).toBe(-1)
-    release()
     await page.locator('.punch-button').waitFor()
-    const demo = demoControl(phone.server.url)
     // One coach record for the tab's club check and the clock-in header.
     await expect.poll(() => page.locator('.my-clock__name').innerText()).toBe(DEMO_COACH_NAME)
     expect(await demo.requests('/user/coachInfo')).toHaveLength(1)

@@ -13,7 +13,7 @@ import { DataUtil } from './common/utils/DataUtil'
 import Register from './login/Register.vue'
 import MyApp from './MyApp.vue'
 import type { UserInfo } from './model/userInfo'
-import { preloadHomePicture } from './navigator/firstScreen'
+import { loadHomePicture } from './navigator/firstScreen'
 import { lazyView } from './navigator/lazyView'
 import type { PageSpec } from './navigator/PageStack'
 import { browserStatusBar } from './platform/statusBar/StatusBar'
@@ -60,7 +60,7 @@ async function main(): Promise<void> {
   browserStatusBar.setTransparent()
   const [session] = await Promise.all([readSession(signedIn), useLocale()])
   // A signed-in start opens on the home tab: its picture comes beside the shell's code.
-  if (session.signedIn) preloadHomePicture()
+  if (session.signedIn) loadHomePicture()
 
   const pinia = createPinia()
   useUserInfoProvider(pinia).setUserInfo(session.user)

@@ -2,7 +2,7 @@ import { useUserInfoProvider } from '@/common/providers/userInfoProvider'
 import { DataUtil } from '@/common/utils/DataUtil'
 import { GlobalToast } from '@/common/utils/GlobalToast'
 import { type DepsKey, usePageDeps } from '@/common/utils/pageDeps'
-import { prefetchFirstScreen, preloadHomePicture } from '@/navigator/firstScreen'
+import { loadHomePicture, prefetchFirstScreen } from '@/navigator/firstScreen'
 import { useNavigator } from '@/navigator/Navigator'
 import { usePageContext } from '@/navigator/pageContext'
 import { browserTimers } from '@/platform/timers'
@@ -27,7 +27,7 @@ export function loadWhileTyping(): Promise<void> {
 
 /** The home tab's calls and picture, all at once; its code and the tab shell's follow as they come. */
 function startFirstScreen(): Promise<void> {
-  preloadHomePicture()
+  loadHomePicture()
   return import('@/pages/startedCalls').then(
     (m) => m.startHomeCalls(),
     // The home tab then calls for itself once its code has come.

@@ -1,22 +1,32 @@
 import { routePage, tabShellPage } from '@/Router'
 import { inIdleSteps } from './lazyPage'
 
-// The home tab's picture in the format HomePage.vue's background picks first; a browser that
-// cannot read it skips a preload of that type, as it does the sign-in picture's in index.html.
-const HOME_PICTURE = `${import.meta.env.BASE_URL}images/index.avif`
+// The home tab's picture in the formats of HomePage.vue's background, in its order: the browser
+// picks as the background will, and nothing waits for the tab to draw before asking.
+const HOME_PICTURE = [
+  ['images/index.avif', 'image/avif'],
+  ['images/index.webp', 'image/webp'],
+] as const
+const HOME_PICTURE_FALLBACK = 'images/index.jpg'
 
-let picturePreloaded = false
+// Kept, so the picture stays in memory until the tab draws it.
+let homePicture: HTMLPictureElement | undefined
 
 /** Starts fetching the home tab's picture, once, so it is here when the tab first draws. */
-export function preloadHomePicture(): void {
-  if (picturePreloaded) return
-  picturePreloaded = true
-  const link = document.createElement('link')
-  link.rel = 'preload'
-  link.as = 'image'
-  link.type = 'image/avif'
-  link.href = HOME_PICTURE
-  document.head.append(link)
+export function loadHomePicture(): void {
+  if (homePicture) return
+  const base = import.meta.env.BASE_URL
+  homePicture = document.createElement('picture')
+  for (const [file, type] of HOME_PICTURE) {
+    const source = document.createElement('source')
+    source.type = type
+    source.srcset = `${base}${file}`
+    homePicture.append(source)
+  }
+  const img = document.createElement('img')
+  img.alt = ''
+  img.src = `${base}${HOME_PICTURE_FALLBACK}`
+  homePicture.append(img)
 }
 
 /**
@@ -25,5 +35,5 @@ export function preloadHomePicture(): void {
  */
 export function prefetchFirstScreen(idle?: () => Promise<void>): Promise<void> {
   const home = routePage('app://page/homepage')
-  return inIdleSteps([() => tabShellPage.load(), () => home.load(), preloadHomePicture], idle)
+  return inIdleSteps([() => tabShellPage.load(), () => home.load(), loadHomePicture], idle)
 }

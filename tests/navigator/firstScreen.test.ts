@@ -19,14 +19,23 @@ vi.mock('@/Router', () => ({
   routePage: (name: string) => (name === 'app://page/homepage' ? pages.home : undefined),
 }))
 
-const { prefetchFirstScreen, preloadHomePicture } = await import('@/navigator/firstScreen')
+const { prefetchFirstScreen, loadHomePicture } = await import('@/navigator/firstScreen')
 
-const preloads = () =>
-  [...document.head.querySelectorAll('link[rel="preload"]')].map((l) => [
-    l.getAttribute('as'),
-    l.getAttribute('type'),
-    l.getAttribute('href'),
-  ])
+// The elements the module makes: the picture it keeps is one of them.
+const made: Element[] = []
+const create = document.createElement.bind(document)
+vi.spyOn(document, 'createElement').mockImplementation((tag: string) => {
+  const el = create(tag)
+  made.push(el)
+  return el
+})
+const pictures = () => made.filter((el) => el.tagName === 'PICTURE')
+const choices = (picture: Element | undefined) =>
+  [...(picture?.children ?? [])].map((el) =>
+    el.tagName === 'SOURCE'
+      ? [el.getAttribute('type'), el.getAttribute('srcset')]
+      : ['img', el.getAttribute('src')],
+  )
 
 describe('first screen ahead of a sign-in', () => {
   it('fetches the shell code, the home code and the picture, each in a quiet moment of its own, past a failure', async () => {
@@ -35,9 +44,14 @@ describe('first screen ahead of a sign-in', () => {
     })
     // The shell's code did not come: that is left for the sign-in, and the rest still comes.
     expect(pages.steps).toEqual(['idle', 'shell', 'idle', 'home', 'idle'])
-    expect(preloads()).toEqual([['image', 'image/avif', '/images/index.avif']])
+    // In the background's formats and order, so the browser picks the file the tab will draw.
+    expect(choices(pictures()[0])).toEqual([
+      ['image/avif', '/images/index.avif'],
+      ['image/webp', '/images/index.webp'],
+      ['img', '/images/index.jpg'],
+    ])
     // The sign-in wants it too: one request is enough.
-    preloadHomePicture()
-    expect(preloads()).toHaveLength(1)
+    loadHomePicture()
+    expect(pictures()).toHaveLength(1)
   })
 })
