@@ -159,7 +159,8 @@ describe('home tab: clock in and out', () => {
     await page.getByText('未加入俱乐部').waitFor()
     await phone.shot('home-no-club')
     expect(await page.locator('.my-clock').count()).toBe(0)
-    expect(await demoControl(phone.server.url).requests('/punch/today')).toEqual([])
+    // The sign-in asked for today's punches beside the coach record; the lock panels ask for none.
+    expect(await demoControl(phone.server.url).requests('/punch/today')).toHaveLength(1)
   })
 
   it('swipes between the inner tabs without moving the tab shell', async () => {

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { afterEach, describe, expect, it } from 'vitest'
+import { DEMO_COACH_NAME } from '../demo-server/seed'
 import { demoControl } from './support/demo'
 import { openPhone, type Page, type Phone, swipe } from './support/phone'
 import { DEMO_MOBILE, DEMO_SMS_CODE, signIn } from './support/session'
@@ -260,5 +261,114 @@ describe('tab shell', () => {
     }))
     expect(transform.transition).toBe('none')
     expect(transform.x).toBe(-2 * transform.width)
+  })
+})
+
+describe('what a sign-in leads to', () => {
+  let phone: Phone | undefined
+  afterEach(async () => {
+    await phone?.close()
+    phone = undefined
+  })
+
+  /** Requests and finished requests of the page, in order, by file name. */
+  function traffic(page: Page): string[] {
+    const events: string[] = []
+    const file = (url: string) => new URL(url).pathname.split('/').pop() ?? ''
+    page.on('request', (r) => events.push(`ask ${file(r.url())}`))
+    page.on('requestfinished', (r) => events.push(`got ${file(r.url())}`))
+    return events
+  }
+  function hold(): { held: Promise<void>; release: () => void } {
+    let release = () => {}
+    const held = new Promise<void>((done) => {
+      release = done
+    })
+    return { held, release }
+  }
+  const at = (events: string[], prefix: string) => events.findIndex((e) => e.startsWith(prefix))
+  const count = (events: string[], prefix: string) => events.filter((e) => e.startsWith(prefix)).length
+  // What the first screen after a sign-in needs.
+  const AHEAD = ['ask TabNavigator-', 'ask HomePage-', 'ask index.avif']
+
+  it("fetches the first screen's code and picture while the coach types, after its own loads; the sign-in then starts the coach record and today's punches together", async () => {
+    phone = await openPhone({ context: { permissions: ['geolocation'] } })
+    const { page } = phone
+    const events = traffic(page)
+    await page.goto('/')
+    await expect.poll(() => at(events, 'got index.avif'), { timeout: 10_000 }).toBeGreaterThan(-1)
+    // Nothing of it before the page's own loads (the account service) have come.
+    const ownLoads = Math.max(at(events, 'got loginService-'), at(events, 'got servicePattern-'))
+    for (const ask of AHEAD) expect(at(events, ask), ask).toBeGreaterThan(ownLoads)
+    await page.waitForLoadState('networkidle')
+
+    // The coach record comes late. (Held by the server: a route in the page would empty the
+    // browser's memory cache, and the picture fetched ahead with it.)
+    const demo = demoControl(phone.server.url)
+    const record = { coachId: 1, coachName: DEMO_COACH_NAME }
+    await demo.script({
+      method: 'GET',
+      path: '/user/coachInfo',
+      delayMs: 1500,
+      envelope: { code: 0, data: record },
+    })
+    const tapped = events.length
+    await page.getByPlaceholder('请输入手机号').fill(DEMO_MOBILE)
+    await page.getByPlaceholder('请输入验证码').fill(DEMO_SMS_CODE)
+    await page.getByRole('button', { name: '登 录' }).click()
+    // Meanwhile today's punches are asked for too, and the shell is up.
+    await expect.poll(() => demo.requests('/punch/today')).toHaveLength(1)
+    await page.locator('.tab-bar').waitFor()
+    expect(at(events, 'got coachInfo')).toBe(-1)
+    await page.locator('.punch-button').waitFor()
+    // One coach record for the tab's club check and the clock-in header.
+    await expect.poll(() => page.locator('.my-clock__name').innerText()).toBe(DEMO_COACH_NAME)
+    expect(await demo.requests('/user/coachInfo')).toHaveLength(1)
+    expect(await demo.requests('/punch/today')).toHaveLength(1)
+    // The first screen came from what was fetched ahead.
+    const after = events.slice(tapped)
+    for (const ask of AHEAD) expect(count(after, ask), ask).toBe(0)
+    await phone.shot('first-screen-after-sign-in')
+  })
+
+  it('a coach who signs in before anything was fetched ahead: the home picture comes with the answer, beside the shell code', async () => {
+    phone = await openPhone({ context: { permissions: ['geolocation'] } })
+    const { page } = phone
+    const events = traffic(page)
+    // The tab shell's code comes late, as on a slow link, so the page fetches nothing else ahead.
+    const { held, release } = hold()
+    await page.route('**/assets/TabNavigator-*.js', async (route) => {
+      await held
+      await route.continue()
+    })
+    await page.goto('/')
+    await page.getByPlaceholder('请输入手机号').fill(DEMO_MOBILE)
+    await page.getByPlaceholder('请输入验证码').fill(DEMO_SMS_CODE)
+    await page.getByRole('button', { name: '登 录' }).click()
+    await expect.poll(() => at(events, 'ask index.avif')).toBeGreaterThan(-1)
+    await expect.poll(() => demoControl(phone?.server.url ?? '').requests('/punch/today')).toHaveLength(1)
+    expect(await page.locator('.tab-shell').count()).toBe(0)
+    release()
+    await page.locator('.punch-button').waitFor()
+    expect(count(events, 'ask index.avif')).toBe(1)
+  })
+
+  it('a signed-in start asks for the home picture beside the code, before the home tab has drawn', async () => {
+    phone = await openPhone()
+    const { page } = phone
+    await signIn(phone)
+    const { held, release } = hold()
+    await page.route('**/assets/HomePage-*.js', async (route) => {
+      await held
+      await route.continue()
+    })
+    const events = traffic(page)
+    await page.reload()
+    await page.locator('.tab-shell').waitFor()
+    await expect.poll(() => at(events, 'ask index.avif')).toBeGreaterThan(-1)
+    expect(await page.locator('.home-page').count()).toBe(0)
+    release()
+    await page.locator('.home-page').waitFor()
+    expect(count(events, 'ask index.avif')).toBe(1)
   })
 })

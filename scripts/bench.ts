@@ -4,7 +4,7 @@
 // `npm run bench -- --only tap` (or `roster`) measures just the cold-load tap or just the roster.
 import { spawnSync } from 'node:child_process'
 import { gzipSync } from 'node:zlib'
-import { type Browser, type CDPSession, chromium, type Page } from 'playwright-core'
+import { type Browser, type CDPSession, chromium, type Page, type Request } from 'playwright-core'
 import { DEMO_MOBILE, DEMO_SMS_CODE } from '../demo-server/seed'
 import { type DemoServer, startDemoServer } from '../demo-server/server'
 import { findChromium } from './chromium.mjs'
@@ -24,6 +24,9 @@ interface Figure {
 }
 const figures: Figure[] = []
 const ROUNDS = 5
+// After the sign-in tap, as parts of the floor page's largest contentful paint.
+const FIRST_SCREEN_BUDGET = 0.8
+const HOME_PICTURE_BUDGET = 1.0
 // Each scanner round signs in on a slow link and, before the prefetch, waits for the 946 KB wasm.
 const SCAN_ROUNDS = 3
 
@@ -72,7 +75,11 @@ async function phone(browser: Browser, baseURL: string): Promise<{ page: Page; c
   return { page, cdp }
 }
 
-/** Loads a page cold and taps `target` until `answer` shows: gzip bytes of JS+CSS and ms to the answer. */
+/**
+ * Loads a page cold and taps `target` until `answer` shows: gzip bytes of the JS+CSS asked for
+ * up to the answer, and ms to the answer. What the page fetches ahead in idle time afterwards
+ * is not its own load.
+ */
 async function coldTap(
   browser: Browser,
   baseURL: string,
@@ -82,10 +89,15 @@ async function coldTap(
 ): Promise<{ bytes: number; ms: number }> {
   const { page } = await phone(browser, baseURL)
   let bytes = 0
+  let answered = false
+  const asked = new Set<Request>()
+  page.on('request', (r) => {
+    if (!answered) asked.add(r)
+  })
   const pending: Promise<void>[] = []
   page.on('response', (r) => {
     const type = r.headers()['content-type'] ?? ''
-    if (/javascript|css/.test(type)) {
+    if (asked.has(r.request()) && /javascript|css/.test(type)) {
       pending.push(
         r
           .body()
@@ -106,6 +118,7 @@ async function coldTap(
     if (Date.now() - start > 60_000) throw new Error(`${path}: no answer to a tap on ${target}`)
     await page.waitForTimeout(20)
   }
+  answered = true
   const ms = Date.now() - start
   await page.waitForLoadState('networkidle')
   await Promise.all(pending)
@@ -148,7 +161,8 @@ async function coldLcp(browser: Browser, baseURL: string): Promise<Paint> {
 }
 
 // The home tab is not a navigation, so its largest paint after the sign-in tap, its picture over the
-// whole tab, is read by element timing (the element is marked as it is inserted).
+// whole tab, is read by element timing (the element is marked as it is inserted). The first screen
+// is drawn in the frame after the clock-in circle, its last part, is inserted.
 const HOME_PAINT_PROBE = `(() => {
   window.__homePaints = []
   const mark = (el) => el.setAttribute('elementtiming', 'home-page')
@@ -157,6 +171,10 @@ const HOME_PAINT_PROBE = `(() => {
       if (!(n instanceof Element)) continue
       if (n.matches('.home-page')) mark(n)
       else n.querySelectorAll('.home-page').forEach(mark)
+      if (window.__firstScreen === undefined && (n.matches('.punch-button') || n.querySelector('.punch-button'))) {
+        window.__firstScreen = null
+        requestAnimationFrame(() => setTimeout(() => { window.__firstScreen = performance.now() }, 0))
+      }
     }
   }).observe(document, { childList: true, subtree: true })
   new PerformanceObserver((list) => {
@@ -167,30 +185,43 @@ const HOME_PAINT_PROBE = `(() => {
   }, { capture: true })
 })()`
 
-/** From the sign-in tap to the largest paint of the home tab, the way largest-contentful-paint picks it. */
-async function homeLcp(page: Page): Promise<Paint> {
-  await page.locator('.home-page').waitFor()
+/**
+ * From the sign-in tap, in the page's own clock: to the first screen's paint, and to the largest
+ * paint of the home tab, the way largest-contentful-paint picks it.
+ */
+async function homePaints(page: Page): Promise<{ firstScreen: number; picture: Paint }> {
+  await page.locator('.punch-button').waitFor()
   await page.waitForLoadState('networkidle')
   return page.evaluate(async () => {
     await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
-    const w = window as unknown as { __homePaints: (Paint & { size: number })[]; __signInTap: number }
+    const w = window as unknown as {
+      __homePaints: (Paint & { size: number })[]
+      __signInTap: number
+      __firstScreen?: number | null
+    }
     let largest: (Paint & { size: number }) | undefined
     for (const p of w.__homePaints) if (!largest || p.size > largest.size) largest = p
-    if (!largest || w.__signInTap === undefined) throw new Error('home tab never painted')
-    return { at: largest.at - w.__signInTap, what: largest.what }
+    if (!largest || !w.__firstScreen || w.__signInTap === undefined) throw new Error('home tab never painted')
+    return {
+      firstScreen: w.__firstScreen - w.__signInTap,
+      picture: { at: largest.at - w.__signInTap, what: largest.what },
+    }
   })
 }
 
-async function signIn(page: Page): Promise<number> {
+// A coach takes seconds to type the number and the code the text message brings.
+const TYPING_MS = 3000
+
+async function signIn(page: Page): Promise<void> {
   await page.goto('/')
-  // A coach types for seconds: what the page loads in the background meanwhile has arrived.
+  // What the page loads in the background meanwhile has arrived.
+  await page.waitForLoadState('networkidle')
+  await page.waitForTimeout(TYPING_MS)
   await page.waitForLoadState('networkidle')
   await page.getByPlaceholder('请输入手机号').fill(DEMO_MOBILE)
   await page.getByPlaceholder('请输入验证码').fill(DEMO_SMS_CODE)
-  const start = Date.now()
   await page.getByRole('button', { name: '登 录' }).tap()
   await page.getByText('我的考勤').first().waitFor()
-  return Date.now() - start
 }
 
 /** Milliseconds from the end of the latest reply of `path` to the next painted frame after `ready`. */
@@ -456,22 +487,48 @@ async function paintsAndScanner(browser: Browser, app: DemoServer, floor: DemoSe
       `sign-in ${signInLcps.map((p) => `${Math.round(p.at)} ${p.what}`).join(', ')}`,
   )
 
+  // Budgets against the floor page's first paint of this same run: the machine's pace cancels out.
   const homes: Paint[] = []
   const firstScreens: number[] = []
   for (let round = 0; round < ROUNDS; round++) {
     const { page } = await phone(browser, app.url)
     await page.addInitScript(HOME_PAINT_PROBE)
-    firstScreens.push(await signIn(page))
-    homes.push(await homeLcp(page))
+    await signIn(page)
+    const paints = await homePaints(page)
+    firstScreens.push(paints.firstScreen)
+    homes.push(paints.picture)
     await page.context().close()
   }
-  figures.push({ name: 'tab shell: sign-in tap → first screen', value: median(firstScreens), unit: 'ms' })
+  const firstScreen = median(firstScreens)
+  const homePicture = median(homes.map((p) => p.at))
+  figures.push({
+    name: 'tab shell: sign-in tap → first screen',
+    value: firstScreen,
+    unit: 'ms',
+    budget: Math.round(FIRST_SCREEN_BUDGET * floorLcp),
+  })
+  figures.push({
+    name: 'tab shell: first screen ÷ floor LCP',
+    value: firstScreen / floorLcp,
+    unit: '×',
+    budget: FIRST_SCREEN_BUDGET,
+  })
   figures.push({
     name: 'home tab: sign-in tap → picture (LCP)',
-    value: median(homes.map((p) => p.at)),
+    value: homePicture,
     unit: 'ms',
+    budget: Math.round(HOME_PICTURE_BUDGET * floorLcp),
   })
-  console.log(`home tab largest paints (ms): ${homes.map((p) => `${Math.round(p.at)} ${p.what}`).join(', ')}`)
+  figures.push({
+    name: 'home tab: picture ÷ floor LCP',
+    value: homePicture / floorLcp,
+    unit: '×',
+    budget: HOME_PICTURE_BUDGET,
+  })
+  console.log(
+    `home tab paints (ms): first screen ${firstScreens.map(Math.round).join(' ')}; ` +
+      `largest ${homes.map((p) => `${Math.round(p.at)} ${p.what}`).join(', ')}`,
+  )
 
   await scanner(browser, app.url)
 }

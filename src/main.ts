@@ -13,6 +13,7 @@ import { DataUtil } from './common/utils/DataUtil'
 import Register from './login/Register.vue'
 import MyApp from './MyApp.vue'
 import type { UserInfo } from './model/userInfo'
+import { loadHomePicture } from './navigator/firstScreen'
 import { lazyView } from './navigator/lazyView'
 import type { PageSpec } from './navigator/PageStack'
 import { browserStatusBar } from './platform/statusBar/StatusBar'
@@ -58,6 +59,8 @@ async function main(): Promise<void> {
   // Does not wait for the flag.
   browserStatusBar.setTransparent()
   const [session] = await Promise.all([readSession(signedIn), useLocale()])
+  // A signed-in start opens on the home tab: its picture comes beside the shell's code.
+  if (session.signedIn) loadHomePicture()
 
   const pinia = createPinia()
   useUserInfoProvider(pinia).setUserInfo(session.user)

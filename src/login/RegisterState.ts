@@ -36,6 +36,11 @@ export interface RegisterDeps {
   nav: Navigator
   /** Built directly after a sign-in, on its first tab, once its code has come. */
   tabShell: { load(): Promise<Component> }
+  /**
+   * Starts what the shell's first tab shows (its calls, its picture) before the shell has come;
+   * settles once they are on their way, or could not be started.
+   */
+  startFirstScreen(): Promise<void>
 }
 
 /** CSS colour of an ARGB value. */
@@ -183,7 +188,11 @@ export class _RegisterPageState extends BusyPageState {
   /** The tab shell in this page's place, once its code is here; the overlay stays till then. */
   private openTabShell(): void {
     this.showLoading()
-    const shell = this.deps.tabShell.load().catch(() => undefined)
+    // The shell's first tab finds its calls on their way.
+    const shell = Promise.all([this.deps.tabShell.load(), this.deps.startFirstScreen()]).then(
+      ([component]) => component,
+      () => undefined,
+    )
     void this.whenAlive(shell, (component) => {
       this.shutdownLoading()
       if (!component) {

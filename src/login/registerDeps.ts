@@ -2,6 +2,7 @@ import { useUserInfoProvider } from '@/common/providers/userInfoProvider'
 import { DataUtil } from '@/common/utils/DataUtil'
 import { GlobalToast } from '@/common/utils/GlobalToast'
 import { type DepsKey, usePageDeps } from '@/common/utils/pageDeps'
+import { loadHomePicture, prefetchFirstScreen } from '@/navigator/firstScreen'
 import { useNavigator } from '@/navigator/Navigator'
 import { usePageContext } from '@/navigator/pageContext'
 import { browserTimers } from '@/platform/timers'
@@ -12,6 +13,27 @@ export const registerDepsKey: DepsKey<RegisterDeps> = Symbol('registerDeps')
 
 /** The account service, fetched on first use: the HTTP client is the heaviest part of this first page. */
 export const loadLoginService = () => import('@/common/service/loginService').then((m) => m.LoginService)
+
+/**
+ * What the page fetches once it has drawn, while the coach types: the account service, then, in
+ * quiet moments, what the first screen after a sign-in needs.
+ */
+export function loadWhileTyping(): Promise<void> {
+  return loadLoginService().then(
+    () => prefetchFirstScreen(),
+    () => prefetchFirstScreen(),
+  )
+}
+
+/** The home tab's calls and picture, all at once; its code and the tab shell's follow as they come. */
+function startFirstScreen(): Promise<void> {
+  loadHomePicture()
+  return import('@/pages/startedCalls').then(
+    (m) => m.startHomeCalls(),
+    // The home tab then calls for itself once its code has come.
+    () => undefined,
+  )
+}
 
 const lazyLogin: RegisterDeps['login'] = {
   sendVerificationCode: async (mobile, type) => (await loadLoginService()).sendVerificationCode(mobile, type),
@@ -31,6 +53,7 @@ export function useRegisterDeps(): RegisterDeps {
       context: usePageContext(),
       nav: useNavigator(),
       tabShell: tabShellPage,
+      startFirstScreen,
     }
   })
 }

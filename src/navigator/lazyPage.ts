@@ -100,3 +100,21 @@ export function prefetchPages(idle: () => Promise<void> = browserIdle): Promise<
     }
   })()
 }
+
+/**
+ * Runs each step in a quiet moment of its own, one after the other; a step that fails is left
+ * for whoever needs its result.
+ */
+export async function inIdleSteps(
+  steps: readonly (() => unknown)[],
+  idle: () => Promise<void> = browserIdle,
+): Promise<void> {
+  for (const step of steps) {
+    await idle()
+    try {
+      await step()
+    } catch {
+      // Fetched ahead only: the tap that needs it tries again.
+    }
+  }
+}

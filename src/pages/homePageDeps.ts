@@ -3,14 +3,18 @@ import { GlobalToast } from '@/common/utils/GlobalToast'
 import { type DepsKey, usePageDeps } from '@/common/utils/pageDeps'
 import { useNavigator } from '@/navigator/Navigator'
 import type { HomePageDeps } from './HomePageState'
+import { takeStartedCalls } from './startedCalls'
 
 export const homePageDepsKey: DepsKey<HomePageDeps> = Symbol('homePageDeps')
 
 /** The home tab's service, toast and navigator; call inside setup. */
 export function useHomePageDeps(): HomePageDeps {
-  return usePageDeps(homePageDepsKey, () => ({
-    getCoachClub: () => CoachClubService.getCoachClub(),
-    toast: (text) => GlobalToast.globalToast(text),
-    nav: useNavigator(),
-  }))
+  return usePageDeps(homePageDepsKey, () => {
+    const started = takeStartedCalls()
+    return {
+      getCoachClub: () => started?.takeHomeClub() ?? CoachClubService.getCoachClub(),
+      toast: (text) => GlobalToast.globalToast(text),
+      nav: useNavigator(),
+    }
+  })
 }

@@ -40,6 +40,7 @@ function setup(opts: { stored?: UserInfo; login?: Promise<UserInfo | undefined> 
     context,
     nav: { push: (name) => pushed.push(name), close: vi.fn() },
     tabShell: { load: vi.fn(async () => TAB_SHELL) },
+    startFirstScreen: vi.fn(async () => {}),
   }
   const state = reactive(new _RegisterPageState(deps)) as _RegisterPageState
   state.initState()
@@ -321,6 +322,44 @@ describe('sign-in', () => {
     await vi.advanceTimersByTimeAsync(0)
     expect(deps.login.mobileLogin).toHaveBeenCalledTimes(1)
     expect(navigator.entries.map((e) => e.component)).toEqual([TAB_SHELL])
+  })
+
+  it("starts the first tab's calls with the sign-in's answer, before the shell's code has come; again on the tap that retries the shell", async () => {
+    const reply = deferred<UserInfo | undefined>()
+    const { state, deps, navigator } = setup({ login: reply.promise })
+    let loseShell = (_: Error) => {}
+    const shell = new Promise<object>((_, reject) => {
+      loseShell = reject
+    })
+    vi.mocked(deps.tabShell.load).mockReturnValueOnce(shell)
+    state.setPhone('13800138000')
+    state.setCode('123456')
+    state.onLoginTap()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(deps.startFirstScreen).not.toHaveBeenCalled()
+    reply.resolve(USER)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(deps.startFirstScreen).toHaveBeenCalledTimes(1)
+    expect(navigator.entries.map((e) => e.component)).toEqual([SIGN_IN_PAGE])
+    loseShell(new TypeError('Failed to fetch'))
+    await vi.advanceTimersByTimeAsync(0)
+    // The calls of a while ago may be stale: the retry starts them anew.
+    state.onLoginTap()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(deps.startFirstScreen).toHaveBeenCalledTimes(2)
+    expect(navigator.entries.map((e) => e.component)).toEqual([TAB_SHELL])
+  })
+
+  it.each([
+    ['a refusal', () => Promise.resolve(undefined)],
+    ['a service whose code cannot come', () => Promise.reject(new TypeError('Failed to fetch'))],
+  ])("%s starts none of the first tab's calls", async (_, login) => {
+    const { state, deps } = setup({ login: login() })
+    state.setPhone('13800138000')
+    state.setCode('123456')
+    state.onLoginTap()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(deps.startFirstScreen).not.toHaveBeenCalled()
   })
 
   it('a reply after the page has gone changes nothing and navigates nowhere', async () => {

@@ -2,6 +2,7 @@ import { CoachClockService } from '@/common/service/coachClock'
 import { CoachClubService } from '@/common/service/coachClub'
 import { GlobalToast } from '@/common/utils/GlobalToast'
 import { type DepsKey, usePageDeps } from '@/common/utils/pageDeps'
+import { useStartedCalls } from '@/pages/startedCalls'
 import { BrowserLocationService } from '@/platform/location/browserLocation'
 import { browserTimers } from '@/platform/timers'
 import type { MyClockDeps } from './MyClockState'
@@ -10,12 +11,15 @@ export const myClockDepsKey: DepsKey<MyClockDeps> = Symbol('myClockDeps')
 
 /** The clock-in page's services, toast, timers and location; call inside setup. */
 export function useMyClockDeps(): MyClockDeps {
-  return usePageDeps(myClockDepsKey, () => ({
-    getCoachClub: () => CoachClubService.getCoachClub(),
-    getCoachToday: () => CoachClockService.getCoachToday(),
-    coachClockUpdate: (address) => CoachClockService.coachClockUpdate({ address }),
-    toast: (text) => GlobalToast.globalToast(text),
-    timers: browserTimers,
-    location: new BrowserLocationService(),
-  }))
+  return usePageDeps(myClockDepsKey, () => {
+    const started = useStartedCalls()
+    return {
+      getCoachClub: () => started?.takeClockClub() ?? CoachClubService.getCoachClub(),
+      getCoachToday: () => started?.takeClockToday() ?? CoachClockService.getCoachToday(),
+      coachClockUpdate: (address) => CoachClockService.coachClockUpdate({ address }),
+      toast: (text) => GlobalToast.globalToast(text),
+      timers: browserTimers,
+      location: new BrowserLocationService(),
+    }
+  })
 }
