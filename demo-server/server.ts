@@ -113,6 +113,12 @@ export function appPolicy(regeoUrl?: string): string {
   ].join('; ')
 }
 
+/** A file's address (the build's folder, or a name with an extension), not one of the app's pages. */
+export function isAssetPath(pathname: string): boolean {
+  const name = pathname.slice(pathname.lastIndexOf('/') + 1)
+  return pathname.startsWith('/assets/') || /\.[A-Za-z0-9]+$/.test(name)
+}
+
 export async function serveStatic(
   root: string,
   req: IncomingMessage,
@@ -139,7 +145,12 @@ export async function serveStatic(
     info = await stat(file).catch(() => undefined)
   }
   if (!info) {
-    // Unknown paths get the app itself, so a reload anywhere starts it.
+    // A missing file stays missing: a script answered with the page would fail in the dark.
+    if (isAssetPath(pathname)) {
+      notFound(res)
+      return
+    }
+    // Any other address is one of the app's own: it gets the app, so a reload anywhere starts it.
     file = join(base, 'index.html')
   }
   const body = await readFile(file).catch(() => undefined)
