@@ -1,6 +1,7 @@
 import axios, {
   type AxiosAdapter,
   AxiosError,
+  AxiosHeaders,
   type AxiosInstance,
   type AxiosRequestHeaders,
   type AxiosResponse,
@@ -96,6 +97,21 @@ function pathOf(url: string): string {
   return url.replace(/^[a-z][a-z\d+.-]*:\/\/[^/?#]*/i, '').replace(/[?#].*$/s, '') || '/'
 }
 
+/** The token a request went out with (the token interceptor set it), if any. */
+function tokenSent(config: { headers?: unknown } | undefined): string | undefined {
+  const headers = config?.headers
+  const value = headers instanceof AxiosHeaders ? headers.get('coachToken') : undefined
+  return typeof value === 'string' && value !== '' ? value : undefined
+}
+
+/** The envelope's "code" is 401, however the number is written. */
+function isSessionRefusal(body: unknown): body is Record<string, unknown> {
+  if (!isMap(body)) return false
+  const code = body.code
+  if (isLosslessNumber(code)) return Number(code.value) === 401
+  return code === 401 || code === 401n
+}
+
 function envelopeSummary(body: unknown): string {
   if (!isMap(body)) return ''
   const code = body.code === undefined ? '' : ` [${textOf(body.code)}]`
@@ -173,6 +189,8 @@ export class HttpManager {
       }
     }
     netLog(`← ${response.status} ${pathOf(url)}${envelopeSummary(body)}`)
+    // The refusal's toast comes with the session's end, not from the caller.
+    if (isSessionRefusal(body)) Code.raiseSessionRefused(tokenSent(response.config), { msg: body.msg })
     return body
   }
 
@@ -185,6 +203,10 @@ export class HttpManager {
       else if (error.response && error.code !== ERR_OFFLINE) message = `Http status error [${status}]`
     }
     netLog(`✕ ${status} ${pathOf(url)} ${message}`)
+    if (status === 401 && error instanceof AxiosError) {
+      Code.raiseSessionRefused(tokenSent(error.config), { httpMessage: message })
+      return new ResultData(message, status)
+    }
     return new ResultData(Code.raiseHttpError(status, message, noTip), status)
   }
 }

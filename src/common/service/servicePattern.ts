@@ -65,7 +65,8 @@ export async function callServerOutcome(
     if (reply instanceof ResultData) return { kind: 'failed', status: reply.code }
     if (!isJsonObject(reply)) return { kind: 'failed' }
     if (!isSuccess(reply)) {
-      if (!opts.silent) toastRefusal(reply)
+      // A 401 ends the session; its toast shows once, with that.
+      if (!opts.silent && envelopeCode(reply) !== 401) toastRefusal(reply)
       return { kind: 'refused', envelope: reply }
     }
     return { kind: 'ok', envelope: reply }

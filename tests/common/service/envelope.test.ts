@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { eventBus } from '../../../src/common/event/eventBus'
 import { HttpErrorEvent } from '../../../src/common/event/HttpErrorEvent'
+import { SessionRefusedEvent } from '../../../src/common/event/SessionRefusedEvent'
 import { CoachClockService } from '../../../src/common/service/coachClock'
 import { CoachClubService } from '../../../src/common/service/coachClub'
 import { InvitationService } from '../../../src/common/service/invitation'
@@ -69,8 +70,8 @@ describe('the reply envelope', () => {
   })
 
   it.each([
-    [401, '401Http status error [401]'],
     [500, 'error:Http status error [500]'],
+    [502, 'error:Http status error [502]'],
   ])(
     'a transport failure (%i) answers the failure value, the app-wide event its only message',
     async (status) => {
@@ -82,6 +83,24 @@ describe('the reply envelope', () => {
       expect(events.map((e) => e.code)).toEqual([status, status])
     },
   )
+})
+
+describe('a session the server does not know', () => {
+  it.each([
+    ['HTTP 401', '{"code":401,"msg":"Unauthorized"}', 401],
+    ['"code": 401', '{"code":401,"msg":"请先登录"}', 200],
+  ])('%s: the failure value, no toast of the service (the session end shows it)', async (_, body, status) => {
+    const refusals: SessionRefusedEvent[] = []
+    const stopRefusals = eventBus.on(SessionRefusedEvent, (e) => refusals.push(e))
+    api.answer(body, undefined, { status })
+    expect(await SuggestService.suggestSave({ content: '好' })).toBe(false)
+    expect(await StudentsService.getStudentList('')).toBeUndefined()
+    await settle()
+    stopRefusals()
+    expect(api.toasts).toEqual([])
+    expect(events).toEqual([])
+    expect(refusals).toHaveLength(2)
+  })
 })
 
 describe('the app-wide toast and the page', () => {
