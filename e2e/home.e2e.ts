@@ -154,6 +154,27 @@ describe('home tab: clock in and out', () => {
     await phone.shot('home-records-after-offline')
   })
 
+  it('a punch long after the place was found looks the place up again and sends the new one', async () => {
+    phone = await openPhone({ context: { permissions: ['geolocation'], geolocation: SHANGHAI } })
+    const { page, context } = phone
+    await page.clock.install()
+    await page.goto('/')
+    await signIn(phone)
+    const oldPlace = place(phone)
+    await expect.poll(() => oldPlace.innerText()).not.toBe('定位中...')
+    const first = await oldPlace.innerText()
+
+    // Six minutes in a pocket, on the way to another venue.
+    await context.setGeolocation({ latitude: 39.9042, longitude: 116.4074 })
+    await page.clock.fastForward('06:00')
+    await punchButton(phone).click()
+    await page.locator('[data-test="start-block"]').waitFor()
+    const sent = (await demoControl(phone.server.url).requests('/punch/submit')).map((r) => r.body)
+    expect(sent).toHaveLength(1)
+    expect(sent[0]).not.toBe(first)
+    expect(sent[0]).toBe(await place(phone).innerText())
+  })
+
   it('with the location refused: "未知地点", a punch sends it, and "重新定位" asks again', async () => {
     phone = await openSignedIn({ permissions: [] })
     const { page } = phone

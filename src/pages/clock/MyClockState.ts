@@ -47,7 +47,7 @@ export class MyClockState extends BusyPageState {
     const now = deps.timers.now()
     this.dateText = dayjs(now).format(DATE_FORMAT)
     this.clockText = dayjs(now).format(TIME_FORMAT)
-    this.locationTexts = new LocationTexts(deps.location)
+    this.locationTexts = new LocationTexts(deps.location, deps.timers)
   }
 
   get phase(): PunchPhase {
@@ -126,8 +126,14 @@ export class MyClockState extends BusyPageState {
   async _submitCoachClock(): Promise<void> {
     // A second tap while a punch is in flight would send a second punch.
     if (this.isLoading || this.disposed) return
-    const address = this.locationTexts.currentAddress
     this.showLoading()
+    // A place found hours ago (the phone in a pocket) is looked up again first.
+    const renewing = this.locationTexts.renewIfStale()
+    if (renewing) {
+      await renewing
+      if (this.disposed) return
+    }
+    const address = this.locationTexts.currentAddress
     await this.whenAlive(this.deps.coachClockUpdate(address), (accepted) => {
       this.shutdownLoading()
       if (!accepted) return

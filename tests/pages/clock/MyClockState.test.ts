@@ -203,6 +203,73 @@ describe('MyClockState punch', () => {
   })
 })
 
+describe('MyClockState punch after a while', () => {
+  const place = (address: string) =>
+    fixOf([
+      ['errorCode', 0],
+      ['address', address],
+    ])
+  async function locatedAgo(ms: number) {
+    const page = makePage()
+    page.today[0]?.resolve(undefined)
+    page.location.emit(place('旧场馆'))
+    await flush()
+    await vi.advanceTimersByTimeAsync(ms)
+    return page
+  }
+
+  it.each([
+    ['4 minutes old: sent at once, not looked up again', 4 * 60_000, undefined, 0, '旧场馆'],
+    ['6 minutes old, a new fix after 2 s: waits for it', 6 * 60_000, 2000, 2000, '新场馆'],
+    ['6 minutes old, no new fix: the old place after 5 s', 6 * 60_000, undefined, 5000, '旧场馆'],
+    ['6 minutes old, a new fix after 6 s: too late, the old place', 6 * 60_000, 6000, 5000, '旧场馆'],
+  ])('a place %s', async (_, age, fixAfter, sentAfter, sent) => {
+    const page = await locatedAgo(age)
+    const starts = page.location.starts
+    void page.state._submitCoachClock()
+    expect(page.state.isLoading).toBe(true)
+    if (fixAfter !== undefined) {
+      setTimeout(() => page.location.emit(place('新场馆')), fixAfter)
+    }
+    if (sentAfter > 0) {
+      expect(page.location.starts).toBe(starts + 1)
+      await vi.advanceTimersByTimeAsync(sentAfter - 1)
+      expect(page.punches).toHaveLength(0)
+      await vi.advanceTimersByTimeAsync(1)
+    } else {
+      expect(page.location.starts).toBe(starts)
+    }
+    expect(page.punches.map((p) => p.address)).toEqual([sent])
+  })
+
+  it('sends one punch for two taps while the place is looked up, and none once the page has closed', async () => {
+    const page = await locatedAgo(10 * 60_000)
+    void page.state._submitCoachClock()
+    void page.state._submitCoachClock()
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(page.punches).toHaveLength(1)
+
+    const closed = await locatedAgo(10 * 60_000)
+    void closed.state._submitCoachClock()
+    closed.state.dispose()
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(closed.punches).toHaveLength(0)
+  })
+
+  it('a place renewed by the punch is fresh for the next one', async () => {
+    const page = await locatedAgo(6 * 60_000)
+    void page.state._submitCoachClock()
+    page.location.emit(place('新场馆'))
+    await flush()
+    page.punches[0]?.reply.resolve(false)
+    await flush()
+    const starts = page.location.starts
+    void page.state._submitCoachClock()
+    expect(page.punches.map((p) => p.address)).toEqual(['新场馆', '新场馆'])
+    expect(page.location.starts).toBe(starts)
+  })
+})
+
 describe('MyClockState "重新定位"', () => {
   const refused = () =>
     fixOf([
