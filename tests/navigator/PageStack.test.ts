@@ -14,11 +14,14 @@ function fakeWindow() {
     replaceState(state: unknown) {
       states[index] = state
     },
+    // As in a browser, the step is taken in a later task, from wherever history stands then.
     go(delta: number) {
-      const to = Math.max(0, Math.min(states.length - 1, index + delta))
-      if (to === index) return
-      index = to
-      setTimeout(() => target.dispatchEvent(new Event('popstate')), 0)
+      setTimeout(() => {
+        const to = Math.max(0, Math.min(states.length - 1, index + delta))
+        if (to === index) return
+        index = to
+        target.dispatchEvent(new Event('popstate'))
+      }, 0)
     },
     back() {
       history.go(-1)
@@ -135,6 +138,96 @@ describe('PageStack', () => {
     expect(depth()).toBe(1)
     userBack()
     await settle()
+    expect(names(stack)).toEqual(['signIn'])
+  })
+})
+
+describe('PageStack with an overlay open', () => {
+  function profileWithOverlay() {
+    const w = fakeWindow()
+    const stack = new PageStack(w.win)
+    stack.setRoot(page('shell'))
+    stack.push(page('profile'))
+    const closes: string[] = []
+    const closed = stack.opened(() => closes.push('sheet'))
+    return { ...w, stack, closes, closed }
+  }
+
+  it('the system back closes the overlay alone; the next back closes the page', async () => {
+    const { stack, closes, closed, depth, userBack } = profileWithOverlay()
+    expect(depth()).toBe(2)
+    userBack()
+    await settle()
+    expect(closes).toEqual(['sheet'])
+    expect(names(stack)).toEqual(['shell', 'profile'])
+    // The overlay reports itself closed: no second step back.
+    closed()
+    await settle()
+    expect(depth()).toBe(1)
+    userBack()
+    await settle()
+    expect(names(stack)).toEqual(['shell'])
+    expect(closes).toEqual(['sheet'])
+  })
+
+  it('an overlay that closes by itself takes its step back, and the back after it closes the page', async () => {
+    const { stack, closes, closed, depth, userBack } = profileWithOverlay()
+    closed()
+    closed()
+    await settle()
+    expect(depth()).toBe(1)
+    expect(names(stack)).toEqual(['shell', 'profile'])
+    userBack()
+    await settle()
+    expect(names(stack)).toEqual(['shell'])
+    expect(closes).toEqual([])
+  })
+
+  it('an overlay on the root page: the back closes it and leaves the root', async () => {
+    const w = fakeWindow()
+    const stack = new PageStack(w.win)
+    stack.setRoot(page('shell'))
+    const closes: string[] = []
+    stack.opened(() => closes.push('picker'))
+    w.userBack()
+    await settle()
+    expect(closes).toEqual(['picker'])
+    expect(names(stack)).toEqual(['shell'])
+    expect(w.depth()).toBe(0)
+  })
+
+  it('an alert that gives way to a page leaves one history step for that page', async () => {
+    const { stack, closed, depth, length, userBack } = profileWithOverlay()
+    closed()
+    // The page opens a few promise steps after the alert has answered.
+    for (let i = 0; i < 3; i++) await Promise.resolve()
+    stack.push(page('editMobile'))
+    await settle()
+    expect(depth()).toBe(2)
+    expect(length()).toBe(3)
+    userBack()
+    await settle()
+    expect(names(stack)).toEqual(['shell', 'profile'])
+  })
+
+  it('the page closing under its overlay steps back over both', async () => {
+    const { stack, closed, depth } = profileWithOverlay()
+    stack.pop()
+    closed()
+    await settle()
+    expect(depth()).toBe(0)
+    expect(names(stack)).toEqual(['shell'])
+  })
+
+  it('a reset drops the overlays with the pages', async () => {
+    const { stack, closes, closed, depth, userBack } = profileWithOverlay()
+    stack.reset(page('signIn'))
+    closed()
+    await settle()
+    expect(depth()).toBe(0)
+    userBack()
+    await settle()
+    expect(closes).toEqual([])
     expect(names(stack)).toEqual(['signIn'])
   })
 })
