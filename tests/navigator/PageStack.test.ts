@@ -33,7 +33,13 @@ function fakeWindow() {
 
 const page = (name: string) => ({ component: { name } })
 const names = (stack: PageStack) => stack.entries.map((e) => (e.component as { name: string }).name)
-const settle = () => new Promise<void>((r) => setTimeout(r, 5))
+/**
+ * Lets history catch up: the stack's back and the browser's step each wait for a later task, so
+ * several rounds of zero timers, each queued after the one it waits for, however busy the host.
+ */
+const settle = async () => {
+  for (let i = 0; i < 6; i++) await new Promise<void>((r) => setTimeout(r, 0))
+}
 
 describe('PageStack', () => {
   it('keeps the pages beneath, each push a fresh entry with its props as given', () => {
