@@ -3,6 +3,7 @@ import { GlobalToast } from '@/common/utils/GlobalToast'
 import { type DepsKey, usePageDeps } from '@/common/utils/pageDeps'
 import { useNavigator } from '@/navigator/Navigator'
 import type { HomePageDeps } from './HomePageState'
+import { pageReloads } from './pageReloads'
 
 export const homePageDepsKey: DepsKey<HomePageDeps> = Symbol('homePageDeps')
 
@@ -12,5 +13,6 @@ export function useHomePageDeps(): HomePageDeps {
     getCoachClub: () => CoachClubService.getCoachClub(),
     toast: (text) => GlobalToast.globalToast(text),
     nav: useNavigator(),
+    reloads: pageReloads,
   }))
 }

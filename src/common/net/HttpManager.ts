@@ -185,7 +185,7 @@ export class HttpManager {
       try {
         body = parseJson(text)
       } catch (error) {
-        return this.resultError(error, named.noTip ?? false, url)
+        return this.resultError(error, named.noTip ?? false, url, false)
       }
     }
     netLog(`← ${response.status} ${pathOf(url)}${envelopeSummary(body)}`)
@@ -194,7 +194,7 @@ export class HttpManager {
     return body
   }
 
-  private resultError(error: unknown, noTip: boolean, url: string): ResultData {
+  private resultError(error: unknown, noTip: boolean, url: string, inTransport = true): ResultData {
     let status = 666
     let message = error instanceof Error ? error.message : String(error)
     if (error instanceof AxiosError) {
@@ -203,11 +203,13 @@ export class HttpManager {
       else if (error.response && error.code !== ERR_OFFLINE) message = `Http status error [${status}]`
     }
     netLog(`✕ ${status} ${pathOf(url)} ${message}`)
+    // A status under 500 is the server's answer; the offline failure carries 500.
+    const lost = inTransport && !(error instanceof AxiosError && error.response && status < 500)
     if (status === 401 && error instanceof AxiosError) {
       Code.raiseSessionRefused(tokenSent(error.config), { httpMessage: message })
-      return new ResultData(message, status)
+      return new ResultData(message, status, false)
     }
-    return new ResultData(Code.raiseHttpError(status, message, noTip), status)
+    return new ResultData(Code.raiseHttpError(status, message, noTip), status, lost)
   }
 }
 

@@ -3,6 +3,7 @@ import { apiBaseUrl } from '@/common/net/address'
 import { httpManager } from '@/common/net/HttpManager'
 import { ResultData } from '@/common/net/ResultData'
 import { GlobalToast } from '@/common/utils/GlobalToast'
+import type { Watched } from '@/common/utils/reloads'
 import { isJsonObject } from '@/model/decode'
 
 export type Envelope = Record<string, unknown>
@@ -35,8 +36,11 @@ export type CallOutcome =
   | { kind: 'ok'; envelope: Envelope }
   /** The server answered with an envelope whose code is no success. */
   | { kind: 'refused'; envelope: Envelope }
-  /** A transport failure (its app-wide toast has shown) or a reply that is no JSON object. */
-  | { kind: 'failed'; status?: number }
+  /**
+   * A transport failure (its app-wide toast has shown) or a reply that is no JSON object;
+   * `inTransport` when no whole answer came (offline, no reply, HTTP 5xx).
+   */
+  | { kind: 'failed'; status?: number; inTransport?: boolean }
 
 /** The envelope's numeric code, however it is written; undefined when it is no number. */
 export function envelopeCode(envelope: Envelope): number | undefined {
@@ -47,14 +51,47 @@ export function envelopeCode(envelope: Envelope): number | undefined {
   return undefined
 }
 
+// The calls a `watchTransport` load is making; calls start before their first await.
+let watched: Array<Promise<CallOutcome>> | undefined
+
+/**
+ * Starts a load (a service call) and answers what it answered, with whether any server call it
+ * made failed in transport. The service keeps its own answer; only the calls it starts at once
+ * are watched, as every service's are.
+ */
+export async function watchTransport<T>(start: () => Promise<T>): Promise<Watched<T>> {
+  const outer = watched
+  const calls: Array<Promise<CallOutcome>> = []
+  watched = calls
+  let answer: Promise<T>
+  try {
+    answer = start()
+  } finally {
+    watched = outer
+  }
+  const value = await answer
+  const outcomes = await Promise.all(calls)
+  return { value, failedInTransport: outcomes.some((o) => o.kind === 'failed' && o.inTransport === true) }
+}
+
 /**
  * One server call, telling the kinds of failure apart; a refusal's "msg" is shown here unless
  * silent. Never throws.
  */
-export async function callServerOutcome(
+export function callServerOutcome(
   path: string,
   values?: Record<string, unknown> | FormData | string,
   opts: CallOptions = {},
+): Promise<CallOutcome> {
+  const outcome = runCall(path, values, opts)
+  watched?.push(outcome)
+  return outcome
+}
+
+async function runCall(
+  path: string,
+  values: Record<string, unknown> | FormData | string | undefined,
+  opts: CallOptions,
 ): Promise<CallOutcome> {
   try {
     const url = apiBaseUrl + path
@@ -62,7 +99,8 @@ export async function callServerOutcome(
       ? await httpManager.netFetch(url, values, { method: 'post' })
       : await httpManager.netFetch(url, values)
     // A transport failure: the app-wide toast says it all.
-    if (reply instanceof ResultData) return { kind: 'failed', status: reply.code }
+    if (reply instanceof ResultData)
+      return { kind: 'failed', status: reply.code, inTransport: reply.inTransport }
     if (!isJsonObject(reply)) return { kind: 'failed' }
     if (!isSuccess(reply)) {
       // A 401 ends the session; its toast shows once, with that.

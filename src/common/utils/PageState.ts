@@ -1,6 +1,7 @@
 import { markRaw } from 'vue'
 import type { LatestReply } from './LatestReply'
 import { overlayOpened } from './overlayHistory'
+import type { Reloads } from './reloads'
 
 /**
  * Base of every page state: once disposed, a state ignores late replies (no state change,
@@ -46,6 +47,18 @@ export abstract class PageState {
       closed()
       this.overlayOpen = false
     }
+  }
+
+  /**
+   * Loads again when the link may be back, each time `lost()` says the last load failed in
+   * transport; the load itself clears that when it starts.
+   */
+  protected reloadWhenBack(reloads: Pick<Reloads, 'onBack'>, lost: () => boolean, reload: () => void): void {
+    this.onDispose(
+      reloads.onBack(() => {
+        if (!this.disposed && lost()) reload()
+      }),
+    )
   }
 
   /** Awaits a call and hands its answer to `then` only while the page still lives. */

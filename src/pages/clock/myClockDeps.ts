@@ -4,6 +4,7 @@ import { GlobalToast } from '@/common/utils/GlobalToast'
 import { type DepsKey, usePageDeps } from '@/common/utils/pageDeps'
 import { BrowserLocationService } from '@/platform/location/browserLocation'
 import { browserTimers } from '@/platform/timers'
+import { pageReloads } from '../pageReloads'
 import type { MyClockDeps } from './MyClockState'
 
 export const myClockDepsKey: DepsKey<MyClockDeps> = Symbol('myClockDeps')
@@ -17,5 +18,6 @@ export function useMyClockDeps(): MyClockDeps {
     toast: (text) => GlobalToast.globalToast(text),
     timers: browserTimers,
     location: new BrowserLocationService(),
+    reloads: pageReloads,
   }))
 }

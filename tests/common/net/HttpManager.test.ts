@@ -136,6 +136,21 @@ describe('netFetch failures', () => {
     expect(refusals).toEqual([])
   })
 
+  it.each([
+    ['offline', () => client({ network: new FakeNetworkState('none') }).netFetch(`${origin}/x`), true],
+    ['a time-out', () => client().netFetch(`${origin}/hang`), true],
+    ['HTTP 500', () => client().netFetch(`${origin}/status/500`), true],
+    ['HTTP 503', () => client().netFetch(`${origin}/status/503`), true],
+    ['HTTP 401', () => client().netFetch(`${origin}/status/401`), false],
+    ['HTTP 403', () => client().netFetch(`${origin}/status/403`), false],
+    ['HTTP 404', () => client().netFetch(`${origin}/status/404`), false],
+    ['invalid JSON', () => client().netFetch(`${origin}/bad-json`), false],
+  ])('%s: lost in transport %s', async (_, call, lost) => {
+    const answer = (await call()) as ResultData
+    expect(answer.inTransport).toBe(lost)
+    await settle()
+  })
+
   it('offline: nothing leaves the device, 500 "网络链接不可用"', async () => {
     const answer = await client({ network: new FakeNetworkState('none') }).netFetch(
       `${origin}/x`,

@@ -6,6 +6,7 @@ import { CoachClockService } from '../../../src/common/service/coachClock'
 import { CoachClubService } from '../../../src/common/service/coachClub'
 import { InvitationService } from '../../../src/common/service/invitation'
 import { LoginService } from '../../../src/common/service/loginService'
+import { watchTransport } from '../../../src/common/service/servicePattern'
 import { StuClockService } from '../../../src/common/service/stuClock'
 import { StudentsService } from '../../../src/common/service/studentsInfo'
 import { SuggestService } from '../../../src/common/service/suggest'
@@ -83,6 +84,33 @@ describe('the reply envelope', () => {
       expect(events.map((e) => e.code)).toEqual([status, status])
     },
   )
+})
+
+describe('watchTransport', () => {
+  it.each([
+    ['HTTP 500', { status: 500 }, '{"code":500}', true],
+    ['HTTP 502', { status: 502 }, '{"code":1}', true],
+    ['HTTP 403', { status: 403 }, '{"code":403}', false],
+    ['HTTP 404', { status: 404 }, '{"code":404}', false],
+    ['a refusal', {}, '{"code":1,"msg":"不行"}', false],
+    ['a reply that cannot be read', {}, '{"code":0,', false],
+    ['a success', {}, '{"code":0,"data":[]}', false],
+  ])('%s: failed in transport %s', async (_, reply, body, lost) => {
+    api.answer(body, undefined, { ...reply, contentType: 'application/json' })
+    const watched = await watchTransport(() => InvitationService.getList())
+    expect(watched.failedInTransport).toBe(lost)
+    await settle()
+  })
+
+  it('watches only the calls its own load starts', async () => {
+    api.answer('{"code":1}', '/user/coachInfo', { status: 500 })
+    api.answer('{"code":0,"page":{"list":[]}}', '/apply/publish/list')
+    const other = CoachClubService.getCoachClub()
+    const watched = await watchTransport(() => InvitationService.getList())
+    await other
+    expect(watched).toEqual({ value: [], failedInTransport: false })
+    await settle()
+  })
 })
 
 describe('a session the server does not know', () => {

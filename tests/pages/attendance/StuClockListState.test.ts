@@ -344,3 +344,47 @@ describe('bulk punch', () => {
     expect(server.listCalls).toHaveLength(0)
   })
 })
+
+describe('after loads lost in transport', () => {
+  it('loads the list and both counts again when the link is back, once', async () => {
+    const server = new FakeAttendance()
+    server.reloads.offline = true
+    const state = reactive(new StuClockListState(server.deps()))
+    state.initState()
+    server.answer(0, undefined)
+    server.answer('', undefined)
+    await settle()
+    expect([state.totalCount, state.notClockCount]).toEqual([0, 0])
+    server.reloads.back()
+    server.reloads.back()
+    expect(server.listCalls.map((c) => c.state)).toEqual([0, ''])
+    server.answer(0, NOT_PUNCHED)
+    server.answer('', TWELVE)
+    await settle()
+    expect([state.totalCount, state.notClockCount]).toEqual([12, NOT_PUNCHED.length])
+    expect(state.clockList).toHaveLength(12)
+    server.reloads.back()
+    expect(server.listCalls).toHaveLength(0)
+  })
+
+  it("under another filter: that filter's rows come again, the counts answered before are not asked", async () => {
+    const { server, state } = await started()
+    server.reloads.offline = true
+    state.selectFilter(1)
+    server.answer(1, undefined)
+    await settle()
+    server.reloads.back()
+    expect(server.listCalls.map((c) => c.state)).toEqual([1])
+    const punched = TWELVE.filter((r) => !NOT_PUNCHED.includes(r))
+    server.answer(1, punched)
+    await settle()
+    expect(state.clockList).toHaveLength(punched.length)
+    expect(state.totalCount).toBe(12)
+  })
+
+  it('an answered load is not asked again', async () => {
+    const { server } = await started()
+    server.reloads.back()
+    expect(server.listCalls).toHaveLength(0)
+  })
+})

@@ -6,10 +6,13 @@ import { type MyClockDeps, MyClockState } from '@/pages/clock/MyClockState'
 import { FakeLocationService, fixOf } from '@/platform/location/fakeLocation'
 import { browserTimers } from '@/platform/timers'
 import { type Deferred, deferred } from '../../support/deferred'
+import { FakeReloads } from '../../support/fakeReloads'
 
 /** A clock-in page state over fakes whose replies the test hands out one by one. */
-function makePage() {
+function makePage(offline = false) {
   const location = new FakeLocationService()
+  const reloads = new FakeReloads()
+  reloads.offline = offline
   const today: Array<Deferred<CoachClockEntity | undefined>> = []
   const punches: Array<{ address: string; reply: Deferred<boolean> }> = []
   const club = deferred<CoachClubEntity | undefined>()
@@ -29,10 +32,11 @@ function makePage() {
     toast: (text) => toasts.push(text),
     timers: browserTimers,
     location,
+    reloads,
   }
   const state = reactive(new MyClockState(deps)) as MyClockState
   state.initState()
-  return { state, location, today, punches, club, toasts }
+  return { state, location, today, punches, club, toasts, reloads, deps }
 }
 
 const flush = () => vi.advanceTimersByTimeAsync(0)
@@ -200,6 +204,37 @@ describe('MyClockState punch', () => {
     expect(today).toHaveLength(1)
     expect(toasts).toEqual([])
     expect(state.isLoading).toBe(true)
+  })
+})
+
+describe('MyClockState after loads lost in transport', () => {
+  it('loads the header and today again when the link is back, each once', async () => {
+    const { state, today, club, reloads, deps } = makePage(true)
+    club.resolve(undefined)
+    today[0]?.resolve(undefined)
+    await flush()
+    expect([state.clubLost, state.todayLost]).toEqual([true, true])
+    const clubCalls = vi.fn(async () => ({ coachName: '李教练' }))
+    deps.getCoachClub = clubCalls
+    reloads.back()
+    expect(today).toHaveLength(2)
+    expect(clubCalls).toHaveBeenCalledTimes(1)
+    today[1]?.resolve({ startWorkTime: '08:00:00', startPunchAddress: 'A' })
+    await flush()
+    expect(state.phase).toBe('STARTED')
+    expect(state.coachName).toBe('李教练')
+    reloads.back()
+    expect(today).toHaveLength(2)
+    expect(clubCalls).toHaveBeenCalledTimes(1)
+  })
+
+  it('an answered load, even a refused one, is not asked again', async () => {
+    const { today, club, reloads } = makePage()
+    club.resolve(undefined)
+    today[0]?.resolve(undefined)
+    await flush()
+    reloads.back()
+    expect(today).toHaveLength(1)
   })
 })
 
