@@ -2,6 +2,7 @@ import type { Int } from '@/model/decode'
 import type { StuClockEntity } from '@/model/stuClockList'
 import type { ClockFilter, StuClockListDeps } from '@/pages/attendance/StuClockListState'
 import { FakeLocationService, fixOf } from '@/platform/location/fakeLocation'
+import { browserTimers } from '@/platform/timers'
 import { deferred } from './deferred'
 import { FakeReloads } from './fakeReloads'
 
@@ -46,6 +47,7 @@ export class FakeAttendance {
       },
       toast: (text) => this.toasts.push(text),
       location: this.location,
+      timers: browserTimers,
       reloads: this.reloads,
     }
   }

@@ -5,6 +5,7 @@ import { APP_COLOR } from '@/common/utils/theme'
 import type { Int } from '@/model/decode'
 import type { StuClockEntity } from '@/model/stuClockList'
 import type { LocationService } from '@/platform/location/LocationService'
+import type { Timers } from '@/platform/timers'
 import { LocationTexts } from '../clock/LocationTexts'
 
 /** "" everybody of the day, 0 not punched yet, 1 punched. */
@@ -15,6 +16,8 @@ export interface StuClockListDeps {
   stuClock(address: string, stuIds: Int[]): Promise<boolean>
   toast(text: string): void
   location: LocationService
+  /** The fixes' time, and the bounded wait for a new one before a punch. */
+  timers: Timers
   reloads: Reloads
 }
 
@@ -57,7 +60,7 @@ export class StuClockListState extends PageState {
 
   constructor(private readonly deps: StuClockListDeps) {
     super()
-    this.locationTexts = new LocationTexts(deps.location)
+    this.locationTexts = new LocationTexts(deps.location, deps.timers)
   }
 
   /** Call on the reactive proxy. */
@@ -182,6 +185,12 @@ export class StuClockListState extends PageState {
     // are being replaced may name students just punched.
     if (stuIds.length === 0 || this.isLoading || this.rowsStale) return
     this.isLoading = true
+    // A place found long ago (the list left open) is looked up again first.
+    const renewing = this.locationTexts.renewIfStale()
+    if (renewing) {
+      await renewing
+      if (this.disposed) return
+    }
     const address = this.locationTexts.currentAddress
     await this.whenAlive(this.deps.stuClock(address, stuIds), (ok) => {
       if (!ok) {

@@ -2,6 +2,7 @@ import { StuClockService } from '@/common/service/stuClock'
 import { GlobalToast } from '@/common/utils/GlobalToast'
 import { type DepsKey, usePageDeps } from '@/common/utils/pageDeps'
 import { BrowserLocationService } from '@/platform/location/browserLocation'
+import { browserTimers } from '@/platform/timers'
 import { pageReloads } from '../pageReloads'
 import type { StuClockListDeps } from './StuClockListState'
 
@@ -14,6 +15,7 @@ export function useStuClockListDeps(): StuClockListDeps {
     stuClock: (address, stuIds) => StuClockService.stuClock({ address, stuIds }),
     toast: (text) => GlobalToast.globalToast(text),
     location: new BrowserLocationService(),
+    timers: browserTimers,
     reloads: pageReloads,
   }))
 }

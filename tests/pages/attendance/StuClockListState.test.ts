@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { APP_COLOR } from '@/common/utils/theme'
 import type { StuClockEntity } from '@/model/stuClockList'
@@ -386,5 +386,32 @@ describe('after loads lost in transport', () => {
     const { server } = await started()
     server.reloads.back()
     expect(server.listCalls).toHaveLength(0)
+  })
+})
+
+describe('punch long after the place was found', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  it.each([
+    ['4 minutes: sent at once', 4 * 60_000, '旧场馆', 0],
+    ['6 minutes: looked up again, the new one sent', 6 * 60_000, '新场馆', 1],
+  ])('a place %s old', async (_, age, sent, renewals) => {
+    vi.useFakeTimers()
+    const { server, state } = await started()
+    server.location.emit(placeFix('旧场馆'))
+    await vi.advanceTimersByTimeAsync(age)
+    const starts = server.location.starts
+    state.tickRow(2, true)
+    void state._stuClock()
+    expect(server.location.starts).toBe(starts + renewals)
+    if (renewals) {
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(server.punches).toHaveLength(0)
+      server.location.emit(placeFix('新场馆'))
+      await vi.advanceTimersByTimeAsync(0)
+    }
+    expect(server.punches.map((p) => p.address)).toEqual([sent])
   })
 })
