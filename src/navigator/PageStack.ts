@@ -25,6 +25,10 @@ export class PageStack implements OverlayHistory {
   private historyDepth = 0
   private ignorePops = 0
   private pendingBacks = 0
+  /** Steps back asked of the browser and not yet taken (their popstate has not come). */
+  private traversals = 0
+  /** History writes waiting for those steps: one made meanwhile would land on the wrong entry. */
+  private afterTraversal: Array<() => void> = []
   /** Open overlays, last opened last; each closes itself when called. */
   private overlays: Array<{ close: () => void }> = []
 
@@ -107,14 +111,21 @@ export class PageStack implements OverlayHistory {
   }
 
   private stepForward(): void {
-    if (!this.win) return
+    const win = this.win
+    if (!win) return
+    const depth = ++this.historyDepth
     if (this.pendingBacks > 0) {
       // Closed and opened in one step (a saved note opens fresh details): reuse the entry.
       this.pendingBacks--
-      this.win.history.replaceState({ depth: ++this.historyDepth }, '')
+      this.afterSteps(() => win.history.replaceState({ depth }, ''))
       return
     }
-    this.win.history.pushState({ depth: ++this.historyDepth }, '')
+    this.afterSteps(() => win.history.pushState({ depth }, ''))
+  }
+
+  private afterSteps(write: () => void): void {
+    if (this.traversals > 0) this.afterTraversal.push(write)
+    else write()
   }
 
   private stepBack(): void {
@@ -135,15 +146,21 @@ export class PageStack implements OverlayHistory {
   private flushBacks(): void {
     const steps = this.pendingBacks
     this.pendingBacks = 0
-    if (steps === 0 || !this.win) return
-    // The popstate this causes is not a second pop.
-    this.ignorePops++
-    this.win.history.go(-steps)
+    const win = this.win
+    if (steps === 0 || !win) return
+    this.afterSteps(() => {
+      // The popstate this causes is not a second pop.
+      this.ignorePops++
+      this.traversals++
+      win.history.go(-steps)
+    })
   }
 
   private onPopState(): void {
     if (this.ignorePops > 0) {
       this.ignorePops--
+      this.traversals--
+      if (this.traversals === 0) for (const write of this.afterTraversal.splice(0)) write()
       return
     }
     if (this.historyDepth > 0) this.historyDepth--

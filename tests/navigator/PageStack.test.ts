@@ -14,12 +14,14 @@ function fakeWindow() {
     replaceState(state: unknown) {
       states[index] = state
     },
-    // As in a browser, the step is taken in a later task, from wherever history stands then.
+    // As in Chromium, the step is counted from where history stands when it is asked for, and
+    // taken in a later task: an entry pushed meanwhile is lost.
     go(delta: number) {
+      const to = Math.max(0, Math.min(states.length - 1, index + delta))
+      if (to === index) return
       setTimeout(() => {
-        const to = Math.max(0, Math.min(states.length - 1, index + delta))
-        if (to === index) return
         index = to
+        states.splice(to + 1, states.length)
         target.dispatchEvent(new Event('popstate'))
       }, 0)
     },
@@ -214,6 +216,25 @@ describe('PageStack with an overlay open', () => {
     userBack()
     await settle()
     expect(names(stack)).toEqual(['shell', 'profile'])
+  })
+
+  it('a page opened while history is still stepping back waits for the step, then takes an entry', async () => {
+    const { stack, closed, depth, userBack } = profileWithOverlay()
+    closed()
+    // The step back has been asked of the browser, not yet taken.
+    await new Promise<void>((r) => setTimeout(r, 0))
+    stack.push(page('news'))
+    stack.push(page('notice'))
+    await settle()
+    expect(depth()).toBe(3)
+    userBack()
+    await settle()
+    expect(names(stack)).toEqual(['shell', 'profile', 'news'])
+    stack.pop()
+    stack.pop()
+    await settle()
+    expect(depth()).toBe(0)
+    expect(names(stack)).toEqual(['shell'])
   })
 
   it('the page closing under its overlay steps back over both', async () => {

@@ -27,6 +27,8 @@ export interface NetOptions {
 export interface NetNamed {
   header?: Record<string, string>
   noTip?: boolean
+  /** A 401 raises the session refusal (true unless said otherwise), not the error toast. */
+  sessionRefusal?: boolean
 }
 
 export interface HttpManagerDeps {
@@ -177,7 +179,7 @@ export class HttpManager {
         ...(isGet ? { params: values } : { data: values }),
       })
     } catch (error) {
-      return this.resultError(error, named.noTip ?? false, url)
+      return this.resultError(error, named.noTip ?? false, url, true, named.sessionRefusal ?? true)
     }
     const text = typeof response.data === 'string' ? response.data : ''
     let body: unknown = text
@@ -190,11 +192,19 @@ export class HttpManager {
     }
     netLog(`← ${response.status} ${pathOf(url)}${envelopeSummary(body)}`)
     // The refusal's toast comes with the session's end, not from the caller.
-    if (isSessionRefusal(body)) Code.raiseSessionRefused(tokenSent(response.config), { msg: body.msg })
+    if ((named.sessionRefusal ?? true) && isSessionRefusal(body)) {
+      Code.raiseSessionRefused(tokenSent(response.config), { msg: body.msg })
+    }
     return body
   }
 
-  private resultError(error: unknown, noTip: boolean, url: string, inTransport = true): ResultData {
+  private resultError(
+    error: unknown,
+    noTip: boolean,
+    url: string,
+    inTransport = true,
+    sessionRefusal = true,
+  ): ResultData {
     let status = 666
     let message = error instanceof Error ? error.message : String(error)
     if (error instanceof AxiosError) {
@@ -205,7 +215,7 @@ export class HttpManager {
     netLog(`✕ ${status} ${pathOf(url)} ${message}`)
     // A status under 500 is the server's answer; the offline failure carries 500.
     const lost = inTransport && !(error instanceof AxiosError && error.response && status < 500)
-    if (status === 401 && error instanceof AxiosError) {
+    if (sessionRefusal && status === 401 && error instanceof AxiosError) {
       Code.raiseSessionRefused(tokenSent(error.config), { httpMessage: message })
       return new ResultData(message, status, false)
     }

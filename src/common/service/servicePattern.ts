@@ -13,6 +13,11 @@ export interface CallOptions {
   post?: boolean
   /** Show nothing on a refusal (the roster alone). */
   silent?: boolean
+  /**
+   * The call ends the session itself (the sign-out): a 401 is its answer like any refusal, and
+   * the app does not end the session over it as well.
+   */
+  endsSession?: boolean
 }
 
 // A zero however it is written (0, -0, 0.0, 0e5); a tiny 1e-400 reads as 0.0 yet is no zero.
@@ -95,16 +100,17 @@ async function runCall(
 ): Promise<CallOutcome> {
   try {
     const url = apiBaseUrl + path
+    const named = { sessionRefusal: !opts.endsSession }
     const reply = opts.post
-      ? await httpManager.netFetch(url, values, { method: 'post' })
-      : await httpManager.netFetch(url, values)
+      ? await httpManager.netFetch(url, values, { method: 'post' }, named)
+      : await httpManager.netFetch(url, values, undefined, named)
     // A transport failure: the app-wide toast says it all.
     if (reply instanceof ResultData)
       return { kind: 'failed', status: reply.code, inTransport: reply.inTransport }
     if (!isJsonObject(reply)) return { kind: 'failed' }
     if (!isSuccess(reply)) {
       // A 401 ends the session; its toast shows once, with that.
-      if (!opts.silent && envelopeCode(reply) !== 401) toastRefusal(reply)
+      if (!opts.silent && (opts.endsSession || envelopeCode(reply) !== 401)) toastRefusal(reply)
       return { kind: 'refused', envelope: reply }
     }
     return { kind: 'ok', envelope: reply }
