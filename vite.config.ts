@@ -14,8 +14,9 @@ function configuredOrigins(env: Record<string, string>): string[] {
 }
 
 export default defineConfig(({ mode }) => ({
-  // Relative asset paths so dist/ works at the root of any origin.
-  base: './',
+  // Root-absolute asset paths: the server answers every app address (a reload, a bookmark of
+  // a nested page) with index.html, whose scripts must load whatever the address is.
+  base: '/',
   plugins: [
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),

@@ -161,6 +161,23 @@ describe('the API on the server', () => {
     expect((await rawGet(s, '/%E0%A4%A')).status).toBe(400)
   })
 
+  it.each([
+    ['/pages/mine/profile', 200, '<title>app</title>'],
+    ['/pages/mine/', 200, '<title>app</title>'],
+    ['/assets/nope.js', 404, ''],
+    ['/assets/index', 404, ''],
+    ['/pages/x/foo.js', 404, ''],
+    ['/images/gone.png', 404, ''],
+    ['/manifest.webmanifest', 404, ''],
+  ])('an unknown %s: status %i, the app only for its own addresses', async (path, status, body) => {
+    const dir = mkdtempSync(join(tmpdir(), 'demo-static-'))
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>app</title>')
+    const s = await start({ staticDir: dir })
+    const r = await fetch(s.url + path)
+    expect(r.status).toBe(status)
+    expect(await r.text()).toBe(body === '' ? '' : '<!doctype html><title>app</title>')
+  })
+
   it('makes rosterSize students for the demo club', async () => {
     const s = await start({ rosterSize: 40 })
     const token = await signIn(s)

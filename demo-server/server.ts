@@ -137,6 +137,12 @@ export function appPolicy(regeoUrl?: string): string {
 /** Where the test mode serves its page script. */
 export const PAGE_SCRIPT_PATH = '/__test/page.js'
 
+/** A file's address (the build's folder, or a name with an extension), not one of the app's pages. */
+export function isAssetPath(pathname: string): boolean {
+  const name = pathname.slice(pathname.lastIndexOf('/') + 1)
+  return pathname.startsWith('/assets/') || /\.[A-Za-z0-9]+$/.test(name)
+}
+
 export async function serveStatic(
   root: string,
   req: IncomingMessage,
@@ -164,7 +170,12 @@ export async function serveStatic(
     info = await stat(file).catch(() => undefined)
   }
   if (!info) {
-    // Unknown paths get the app itself, so a reload anywhere starts it.
+    // A missing file stays missing: a script answered with the page would fail in the dark.
+    if (isAssetPath(pathname)) {
+      notFound(res)
+      return
+    }
+    // Any other address is one of the app's own: it gets the app, so a reload anywhere starts it.
     file = join(base, 'index.html')
   }
   let body = await readFile(file).catch(() => undefined)

@@ -107,4 +107,32 @@ describe("students' attendance list", () => {
       .toEqual([`全部(${total})`, '未打卡(1)', `已打卡(${total - 1})`])
     await phone.shot('attendance-all-punched')
   })
+
+  it('a punch long after the place was found looks the place up again and sends the new one', async () => {
+    phone = await openPhone({ context: { permissions: ['geolocation'], geolocation: SHANGHAI } })
+    const { page, context } = phone
+    let geocoded = 0
+    page.on('response', (r) => {
+      if (r.url().includes('/demo-regeo/')) geocoded++
+    })
+    await page.clock.install()
+    await page.goto('/')
+    await signIn(phone)
+    await expect.poll(() => page.locator('[data-test="place"]').innerText()).toMatch(/^上海市/)
+    // The list finds its own place when it opens.
+    const before = geocoded
+    await page.getByRole('tab', { name: '学员考勤' }).click()
+    await expect.poll(() => rows(phone as Phone).count()).toBe(DEMO_STUDENTS.length)
+    await expect.poll(() => geocoded).toBe(before + 1)
+
+    // The list left open for six minutes, the coach gone to another venue.
+    await context.setGeolocation({ latitude: 39.9042, longitude: 116.4074 })
+    await page.clock.fastForward('06:00')
+    const student = DEMO_STUDENTS.find((s) => !s.punchedToday)!
+    await tick(phone, student.stuName)
+    const sent = page.waitForRequest(isBulkPunch)
+    await confirm(phone).click()
+    const body = JSON.parse((await sent).postData() ?? '')
+    expect(body.address).toMatch(/^北京市/)
+  })
 })

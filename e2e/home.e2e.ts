@@ -120,6 +120,61 @@ describe('home tab: clock in and out', () => {
     expect(phone.consoleLines.join('\n')).not.toContain('e2e-regeo-key')
   })
 
+  it('a record whose first page failed offline asks no later page when the link is back; a pull asks page 1', async () => {
+    phone = await openSignedIn({ permissions: ['geolocation'], geolocation: SHANGHAI })
+    const { page, context } = phone
+    const demo = demoControl(phone.server.url)
+    const rows = page.locator('[data-test="record-row"]')
+    const footer = page.locator('[data-test="record-footer"]')
+    const list = page.locator('[data-test="record-list"]')
+    // Once online, so the page's code is here when the link goes.
+    await page.getByRole('button', { name: '打卡记录' }).click()
+    await rows.first().waitFor()
+    await page.getByRole('button', { name: '打卡', exact: true }).click()
+    await page.locator('.punch-button').waitFor()
+
+    await context.setOffline(true)
+    await page.getByRole('button', { name: '打卡记录' }).click()
+    await expect.poll(() => footer.textContent()).toBe('- 没有更多数据了 -')
+    await context.setOffline(false)
+    const box = (await list.boundingBox()) as { x: number; y: number; width: number; height: number }
+    const x = box.x + box.width / 2
+    // The end of a list too short to scroll: a push upward, a wheel turn.
+    await pullDown(page, x, box.y + box.height - 20, box.y + 20)
+    await page.mouse.move(x, box.y + box.height / 2)
+    await page.mouse.wheel(0, 400)
+    await page.waitForTimeout(500)
+    const pages = async () =>
+      (await demo.requests('/punch/list')).map((r) => new URLSearchParams(r.query).get('page'))
+    expect(await pages()).toEqual(['1'])
+
+    await pullDown(page, x, box.y + 20, box.y + 300)
+    await expect.poll(pages).toEqual(['1', '1'])
+    await expect.poll(() => rows.count()).toBe(10)
+    await phone.shot('home-records-after-offline')
+  })
+
+  it('a punch long after the place was found looks the place up again and sends the new one', async () => {
+    phone = await openPhone({ context: { permissions: ['geolocation'], geolocation: SHANGHAI } })
+    const { page, context } = phone
+    await page.clock.install()
+    await page.goto('/')
+    await signIn(phone)
+    const oldPlace = place(phone)
+    await expect.poll(() => oldPlace.innerText()).not.toBe('定位中...')
+    const first = await oldPlace.innerText()
+
+    // Six minutes in a pocket, on the way to another venue.
+    await context.setGeolocation({ latitude: 39.9042, longitude: 116.4074 })
+    await page.clock.fastForward('06:00')
+    await punchButton(phone).click()
+    await page.locator('[data-test="start-block"]').waitFor()
+    const sent = (await demoControl(phone.server.url).requests('/punch/submit')).map((r) => r.body)
+    expect(sent).toHaveLength(1)
+    expect(sent[0]).not.toBe(first)
+    expect(sent[0]).toBe(await place(phone).innerText())
+  })
+
   it('with the location refused: "未知地点", a punch sends it, and "重新定位" asks again', async () => {
     phone = await openSignedIn({ permissions: [] })
     const { page } = phone

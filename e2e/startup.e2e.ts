@@ -169,3 +169,37 @@ describe('start-up', () => {
     await phone.shot('startup-timeout-toast')
   })
 })
+
+describe('start-up at a nested address (a bookmark, a shared link)', () => {
+  let phone: Phone | undefined
+  afterAll(async () => {
+    await phone?.close()
+  })
+
+  it('starts the app, signed out and signed in, and every file it asks for is there', async () => {
+    phone = await openPhone()
+    const { page } = phone
+    const missing: string[] = []
+    page.on('response', (r) => {
+      if (r.status() >= 400) missing.push(`${r.status()} ${new URL(r.url()).pathname}`)
+    })
+    await page.goto('/pages/mine/profile')
+    await page.getByPlaceholder('请输入手机号').waitFor()
+    await signIn(phone)
+    await page.goto('/pages/students/detail/7')
+    await page.getByRole('tab', { name: '首页', exact: true }).waitFor()
+    await page.locator('.my-clock__header, .no-club').first().waitFor()
+    await page.getByRole('tab', { name: '我的', exact: true }).click()
+    await page.getByText(DEMO_NICKNAME).first().waitFor()
+    expect(missing).toEqual([])
+  })
+
+  it.each([
+    ['/assets/nope.js', 404],
+    ['/pages/x/foo.js', 404],
+    ['/pages/mine/profile', 200],
+  ])('the server answers %s with %i', async (path, status) => {
+    const reply = await fetch(`${(phone as Phone).server.url}${path}`)
+    expect(reply.status).toBe(status)
+  })
+})

@@ -137,6 +137,9 @@ const PENDING: PendingRow[] = [
     open: (r) => openLogoutSheet(r),
     trigger: (r) => sheetAction(r, '退出登录').click(),
     close: async (r) => {
+      // The first back closes the sheet, the second the page.
+      await r.page.goBack()
+      await expect.poll(() => r.page.locator('.app-sheet').count()).toBe(0)
       await r.page.goBack()
     },
     after: async (r) => {

@@ -128,17 +128,27 @@ describe('robustness: overlays', () => {
   })
 
   it.each(OPENERS.map((o) => [o.name, o] as const))(
-    '%s goes with its page on the system back',
+    'the system back closes %s alone; the next back closes its page',
     async (_, o) => {
       await o.base(r())
       await o.open(r())
       const depth = await layers(r())
+      const pageTitle = await title(r()).innerText()
       await o.control(r()).click()
       const overlay = r().page.locator(o.overlay)
       await overlay.first().waitFor()
       await r().page.goBack()
-      await expect.poll(() => layers(r())).toBe(depth - 1)
       await expect.poll(() => overlay.count()).toBe(0)
+      // Nothing else follows: the page stays, and answers its controls again.
+      await r().page.waitForTimeout(300)
+      expect(await layers(r())).toBe(depth)
+      expect(await title(r()).innerText()).toBe(pageTitle)
+      await o.control(r()).click()
+      await overlay.first().waitFor()
+      await r().page.goBack()
+      await expect.poll(() => overlay.count()).toBe(0)
+      await r().page.goBack()
+      await expect.poll(() => layers(r())).toBe(depth - 1)
     },
   )
 

@@ -1,6 +1,7 @@
 import { markRaw } from 'vue'
 import { LatestReply } from '@/common/utils/LatestReply'
 import { PageState } from '@/common/utils/PageState'
+import type { Reloads } from '@/common/utils/reloads'
 import { APP_COLOR } from '@/common/utils/theme'
 import type { Int } from '@/model/decode'
 import type { StudentInfoList } from '@/model/studentInfo'
@@ -14,6 +15,7 @@ export const UPDATE_COLOR = '#E31313'
 export interface StudentsPageDeps {
   getStudentList(stuName: string): Promise<StudentEntity | undefined>
   nav: Navigator
+  reloads: Reloads
 }
 
 export interface RowButton {
@@ -45,6 +47,8 @@ export class _StudentsPageState extends PageState {
   noStudents = true
   students: StudentInfoList[] | undefined = undefined
   count: Int = 0
+  /** The roster's latest load failed in transport: it runs again, for the text in the field, when the link is back. */
+  rosterLost = false
   /** Loads overlap as the coach types: only the reply to the latest text is shown. */
   private readonly _search = new LatestReply()
 
@@ -53,13 +57,21 @@ export class _StudentsPageState extends PageState {
   }
 
   initState(): void {
+    this.reloadWhenBack(
+      this.deps.reloads,
+      () => this.rosterLost,
+      () => void this._getstuList(this.searchText),
+    )
     void this._getstuList('')
   }
 
   /** One load for a name filter, sent as typed (not trimmed); only the latest request's reply counts. */
   async _getstuList(name: string): Promise<void> {
     this.isLoading = true
-    await this.whenLatest(this._search, this.deps.getStudentList(name), (entity) => {
+    this.rosterLost = false
+    const load = this.deps.reloads.watch(() => this.deps.getStudentList(name))
+    await this.whenLatest(this._search, load, ({ value: entity, failedInTransport }) => {
+      this.rosterLost = failedInTransport
       const list = entity?.data
       if (list && list.length > 0) {
         // The roster can run to thousands: rows are read, never edited, so skip deep proxies.

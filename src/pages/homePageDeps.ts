@@ -1,8 +1,10 @@
 import { CoachClubService } from '@/common/service/coachClub'
+import { rejoinWatch } from '@/common/service/servicePattern'
 import { GlobalToast } from '@/common/utils/GlobalToast'
 import { type DepsKey, usePageDeps } from '@/common/utils/pageDeps'
 import { useNavigator } from '@/navigator/Navigator'
 import type { HomePageDeps } from './HomePageState'
+import { pageReloads } from './pageReloads'
 import { takeStartedCalls } from './startedCalls'
 
 export const homePageDepsKey: DepsKey<HomePageDeps> = Symbol('homePageDeps')
@@ -12,9 +14,10 @@ export function useHomePageDeps(): HomePageDeps {
   return usePageDeps(homePageDepsKey, () => {
     const started = takeStartedCalls()
     return {
-      getCoachClub: () => started?.takeHomeClub() ?? CoachClubService.getCoachClub(),
+      getCoachClub: () => rejoinWatch(started?.takeHomeClub()) ?? CoachClubService.getCoachClub(),
       toast: (text) => GlobalToast.globalToast(text),
       nav: useNavigator(),
+      reloads: pageReloads,
     }
   })
 }

@@ -1,6 +1,8 @@
 import { type InjectionKey, inject, provide } from 'vue'
 import { CoachClockService } from '@/common/service/coachClock'
 import { CoachClubService } from '@/common/service/coachClub'
+import { watchTransport } from '@/common/service/servicePattern'
+import type { Watched } from '@/common/utils/reloads'
 import type { CoachClubEntity } from '@/model/coachClubEntity'
 import type { CoachClockEntity } from '@/model/coachTodayClock'
 
@@ -10,11 +12,14 @@ import type { CoachClockEntity } from '@/model/coachTodayClock'
  * both the tab's club check and the clock-in header.
  */
 export class StartedCalls {
-  private homeClub: Promise<CoachClubEntity | undefined> | undefined
-  private clockClub: Promise<CoachClubEntity | undefined> | undefined
-  private clockToday: Promise<CoachClockEntity | undefined> | undefined
+  private homeClub: Promise<Watched<CoachClubEntity | undefined>> | undefined
+  private clockClub: Promise<Watched<CoachClubEntity | undefined>> | undefined
+  private clockToday: Promise<Watched<CoachClockEntity | undefined>> | undefined
 
-  constructor(club: Promise<CoachClubEntity | undefined>, today: Promise<CoachClockEntity | undefined>) {
+  constructor(
+    club: Promise<Watched<CoachClubEntity | undefined>>,
+    today: Promise<Watched<CoachClockEntity | undefined>>,
+  ) {
     this.homeClub = club
     this.clockClub = club
     this.clockToday = today
@@ -22,19 +27,19 @@ export class StartedCalls {
 
   // Each reader takes its call once: a page built again later (an inner tab coming back) asks anew.
 
-  takeHomeClub(): Promise<CoachClubEntity | undefined> | undefined {
+  takeHomeClub(): Promise<Watched<CoachClubEntity | undefined>> | undefined {
     const call = this.homeClub
     this.homeClub = undefined
     return call
   }
 
-  takeClockClub(): Promise<CoachClubEntity | undefined> | undefined {
+  takeClockClub(): Promise<Watched<CoachClubEntity | undefined>> | undefined {
     const call = this.clockClub
     this.clockClub = undefined
     return call
   }
 
-  takeClockToday(): Promise<CoachClockEntity | undefined> | undefined {
+  takeClockToday(): Promise<Watched<CoachClockEntity | undefined>> | undefined {
     const call = this.clockToday
     this.clockToday = undefined
     return call
@@ -46,7 +51,11 @@ let latest: StartedCalls | undefined
 
 /** After a sign-in's answer: the home tab's calls, all at once; any earlier ones are dropped. */
 export function startHomeCalls(): void {
-  latest = new StartedCalls(CoachClubService.getCoachClub(), CoachClockService.getCoachToday())
+  // Watched from the start, so a page that takes one loads again if the link lost it.
+  latest = new StartedCalls(
+    watchTransport(() => CoachClubService.getCoachClub()),
+    watchTransport(() => CoachClockService.getCoachToday()),
+  )
 }
 
 const startedCallsKey: InjectionKey<StartedCalls | undefined> = Symbol('startedCalls')

@@ -10,6 +10,7 @@ import { homePageDepsKey } from '@/pages/homePageDeps'
 import { FakeLocationService } from '@/platform/location/fakeLocation'
 import { browserTimers } from '@/platform/timers'
 import { deferred } from '../support/deferred'
+import { FakeReloads } from '../support/fakeReloads'
 
 // The club check runs through the real service; only the wire, the toast and the navigator are ours.
 const net = vi.hoisted(() => ({
@@ -54,6 +55,7 @@ function mountHome(clubReply: Promise<unknown>) {
     toast: () => {},
     timers: browserTimers,
     location: new FakeLocationService(),
+    reloads: new FakeReloads(),
   }
   const nav = { push: (name: string) => net.pushes.push(name), close: () => {} }
   const wrapper = mount(HomePage, {

@@ -3,6 +3,7 @@ import { reactive } from 'vue'
 import type { StudentEntity } from '@/model/students'
 import { _StudentsPageState, rowButton, STU_DETAIL_ROUTE } from '@/pages/StudentsPageState'
 import { fakeNavigator } from '../support/fakeNavigator'
+import { FakeReloads } from '../support/fakeReloads'
 import { deferred, settle, student } from '../support/students'
 
 type Reply = StudentEntity | undefined
@@ -11,8 +12,9 @@ function open(reply: (name: string) => Promise<Reply>) {
   const getStudentList = vi.fn(reply)
   const nav = fakeNavigator()
   const navigate = nav.push
-  const state = reactive(new _StudentsPageState({ getStudentList, nav }))
-  return { state, getStudentList, navigate }
+  const reloads = new FakeReloads()
+  const state = reactive(new _StudentsPageState({ getStudentList, nav, reloads }))
+  return { state, getStudentList, navigate, reloads }
 }
 
 const names = (state: Pick<_StudentsPageState, '_content'>) => state._content().map((r) => r.name)
@@ -209,5 +211,25 @@ describe('students tab state', () => {
     expect(state.students).toBeUndefined()
     state._openDetail(1)
     expect(navigate).not.toHaveBeenCalled()
+  })
+})
+
+describe('students tab after a load lost in transport', () => {
+  it('loads again, for the text in the field, when the link is back; not after an answer', async () => {
+    const { state, getStudentList, reloads } = open(async () => undefined)
+    reloads.offline = true
+    state.initState()
+    await settle()
+    expect(state.noStudents).toBe(true)
+    state.searchText = '李'
+    reloads.back()
+    await settle()
+    expect(getStudentList.mock.calls.map((c) => c[0])).toEqual(['', '李'])
+    // That load was answered: nothing more on the next return.
+    reloads.back()
+    await settle()
+    expect(getStudentList).toHaveBeenCalledTimes(2)
+    state.dispose()
+    expect(reloads.listening).toBe(0)
   })
 })

@@ -41,9 +41,15 @@ describe('calls started with a sign-in', () => {
     const { seen, showClock } = mountHome()
     const started = seen.home
     expect(seen.clock).toEqual([started])
-    expect(await started?.takeHomeClub()).toEqual({ coachName: '教练1' })
-    expect(await started?.takeClockClub()).toEqual({ coachName: '教练1' })
-    expect(await started?.takeClockToday()).toEqual({ startWorkTime: '08:01' })
+    expect(await started?.takeHomeClub()).toEqual({ value: { coachName: '教练1' }, failedInTransport: false })
+    expect(await started?.takeClockClub()).toEqual({
+      value: { coachName: '教练1' },
+      failedInTransport: false,
+    })
+    expect(await started?.takeClockToday()).toEqual({
+      value: { startWorkTime: '08:01' },
+      failedInTransport: false,
+    })
     // The clock-in page built again (its inner tab back in view) asks anew.
     showClock.value = false
     await flushPromises()
@@ -65,7 +71,13 @@ describe('calls started with a sign-in', () => {
     startHomeCalls()
     startHomeCalls()
     const { seen } = mountHome()
-    expect(await seen.home?.takeHomeClub()).toEqual({ coachName: '教练2' })
-    expect(await seen.home?.takeClockToday()).toEqual({ startWorkTime: '08:02' })
+    expect(await seen.home?.takeHomeClub()).toEqual({
+      value: { coachName: '教练2' },
+      failedInTransport: false,
+    })
+    expect(await seen.home?.takeClockToday()).toEqual({
+      value: { startWorkTime: '08:02' },
+      failedInTransport: false,
+    })
   })
 })

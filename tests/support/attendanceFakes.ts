@@ -2,8 +2,9 @@ import type { Int } from '@/model/decode'
 import type { StuClockEntity } from '@/model/stuClockList'
 import type { ClockFilter, StuClockListDeps } from '@/pages/attendance/StuClockListState'
 import { FakeLocationService, fixOf } from '@/platform/location/fakeLocation'
-
+import { browserTimers } from '@/platform/timers'
 import { deferred } from './deferred'
+import { FakeReloads } from './fakeReloads'
 
 export { settle } from './deferred'
 export { deferred }
@@ -30,6 +31,7 @@ export class FakeAttendance {
   readonly punches: Array<{ address: string; stuIds: Int[]; answer: (ok: boolean) => void }> = []
   readonly toasts: string[] = []
   readonly location = new FakeLocationService()
+  readonly reloads = new FakeReloads()
 
   deps(): StuClockListDeps {
     return {
@@ -45,6 +47,8 @@ export class FakeAttendance {
       },
       toast: (text) => this.toasts.push(text),
       location: this.location,
+      timers: browserTimers,
+      reloads: this.reloads,
     }
   }
 

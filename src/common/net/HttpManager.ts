@@ -1,6 +1,7 @@
 import axios, {
   type AxiosAdapter,
   AxiosError,
+  AxiosHeaders,
   type AxiosInstance,
   type AxiosRequestHeaders,
   type AxiosResponse,
@@ -26,6 +27,8 @@ export interface NetOptions {
 export interface NetNamed {
   header?: Record<string, string>
   noTip?: boolean
+  /** A 401 raises the session refusal (true unless said otherwise), not the error toast. */
+  sessionRefusal?: boolean
 }
 
 export interface HttpManagerDeps {
@@ -96,6 +99,21 @@ function pathOf(url: string): string {
   return url.replace(/^[a-z][a-z\d+.-]*:\/\/[^/?#]*/i, '').replace(/[?#].*$/s, '') || '/'
 }
 
+/** The token a request went out with (the token interceptor set it), if any. */
+function tokenSent(config: { headers?: unknown } | undefined): string | undefined {
+  const headers = config?.headers
+  const value = headers instanceof AxiosHeaders ? headers.get('coachToken') : undefined
+  return typeof value === 'string' && value !== '' ? value : undefined
+}
+
+/** The envelope's "code" is 401, however the number is written. */
+function isSessionRefusal(body: unknown): body is Record<string, unknown> {
+  if (!isMap(body)) return false
+  const code = body.code
+  if (isLosslessNumber(code)) return Number(code.value) === 401
+  return code === 401 || code === 401n
+}
+
 function envelopeSummary(body: unknown): string {
   if (!isMap(body)) return ''
   const code = body.code === undefined ? '' : ` [${textOf(body.code)}]`
@@ -161,7 +179,7 @@ export class HttpManager {
         ...(isGet ? { params: values } : { data: values }),
       })
     } catch (error) {
-      return this.resultError(error, named.noTip ?? false, url)
+      return this.resultError(error, named.noTip ?? false, url, true, named.sessionRefusal ?? true)
     }
     const text = typeof response.data === 'string' ? response.data : ''
     let body: unknown = text
@@ -169,14 +187,24 @@ export class HttpManager {
       try {
         body = parseJson(text)
       } catch (error) {
-        return this.resultError(error, named.noTip ?? false, url)
+        return this.resultError(error, named.noTip ?? false, url, false)
       }
     }
     netLog(`← ${response.status} ${pathOf(url)}${envelopeSummary(body)}`)
+    // The refusal's toast comes with the session's end, not from the caller.
+    if ((named.sessionRefusal ?? true) && isSessionRefusal(body)) {
+      Code.raiseSessionRefused(tokenSent(response.config), { msg: body.msg })
+    }
     return body
   }
 
-  private resultError(error: unknown, noTip: boolean, url: string): ResultData {
+  private resultError(
+    error: unknown,
+    noTip: boolean,
+    url: string,
+    inTransport = true,
+    sessionRefusal = true,
+  ): ResultData {
     let status = 666
     let message = error instanceof Error ? error.message : String(error)
     if (error instanceof AxiosError) {
@@ -185,7 +213,13 @@ export class HttpManager {
       else if (error.response && error.code !== ERR_OFFLINE) message = `Http status error [${status}]`
     }
     netLog(`✕ ${status} ${pathOf(url)} ${message}`)
-    return new ResultData(Code.raiseHttpError(status, message, noTip), status)
+    // A status under 500 is the server's answer; the offline failure carries 500.
+    const lost = inTransport && !(error instanceof AxiosError && error.response && status < 500)
+    if (sessionRefusal && status === 401 && error instanceof AxiosError) {
+      Code.raiseSessionRefused(tokenSent(error.config), { httpMessage: message })
+      return new ResultData(message, status, false)
+    }
+    return new ResultData(Code.raiseHttpError(status, message, noTip), status, lost)
   }
 }
 

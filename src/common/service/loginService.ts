@@ -89,7 +89,7 @@ export class LoginService {
    * refusal leaves the session as it was.
    */
   static async logout(): Promise<boolean> {
-    const outcome = await callServerOutcome('/user/logout', undefined, { post: true })
+    const outcome = await callServerOutcome('/user/logout', undefined, { post: true, endsSession: true })
     if (outcome.kind !== 'ok' && !isUnknownSession(outcome)) return false
     try {
       await DataUtil.clear()

@@ -3,6 +3,7 @@ import { apiBaseUrl } from '@/common/net/address'
 import { httpManager } from '@/common/net/HttpManager'
 import { ResultData } from '@/common/net/ResultData'
 import { GlobalToast } from '@/common/utils/GlobalToast'
+import type { Watched } from '@/common/utils/reloads'
 import { isJsonObject } from '@/model/decode'
 
 export type Envelope = Record<string, unknown>
@@ -12,6 +13,11 @@ export interface CallOptions {
   post?: boolean
   /** Show nothing on a refusal (the roster alone). */
   silent?: boolean
+  /**
+   * The call ends the session itself (the sign-out): a 401 is its answer like any refusal, and
+   * the app does not end the session over it as well.
+   */
+  endsSession?: boolean
 }
 
 // A zero however it is written (0, -0, 0.0, 0e5); a tiny 1e-400 reads as 0.0 yet is no zero.
@@ -35,8 +41,11 @@ export type CallOutcome =
   | { kind: 'ok'; envelope: Envelope }
   /** The server answered with an envelope whose code is no success. */
   | { kind: 'refused'; envelope: Envelope }
-  /** A transport failure (its app-wide toast has shown) or a reply that is no JSON object. */
-  | { kind: 'failed'; status?: number }
+  /**
+   * A transport failure (its app-wide toast has shown) or a reply that is no JSON object;
+   * `inTransport` when no whole answer came (offline, no reply, HTTP 5xx).
+   */
+  | { kind: 'failed'; status?: number; inTransport?: boolean }
 
 /** The envelope's numeric code, however it is written; undefined when it is no number. */
 export function envelopeCode(envelope: Envelope): number | undefined {
@@ -47,25 +56,72 @@ export function envelopeCode(envelope: Envelope): number | undefined {
   return undefined
 }
 
+// Whether each call a `watchTransport` load is making failed in transport; calls start before their first await.
+let watched: Array<Promise<boolean>> | undefined
+
+/**
+ * Starts a load (a service call) and answers what it answered, with whether any server call it
+ * made failed in transport. The service keeps its own answer; only the calls it starts at once
+ * are watched, as every service's are.
+ */
+export async function watchTransport<T>(start: () => Promise<T>): Promise<Watched<T>> {
+  const outer = watched
+  const calls: Array<Promise<boolean>> = []
+  watched = calls
+  let answer: Promise<T>
+  try {
+    answer = start()
+  } finally {
+    watched = outer
+  }
+  const value = await answer
+  const lost = await Promise.all(calls)
+  return { value, failedInTransport: lost.some(Boolean) }
+}
+
+/**
+ * A load started ahead (before the page that reads it), read by a page's load as if that load
+ * had made the call itself: a transport failure of it still makes the page load again.
+ * Undefined when nothing was started ahead.
+ */
+export function rejoinWatch<T>(ahead: Promise<Watched<T>> | undefined): Promise<T> | undefined {
+  if (!ahead) return undefined
+  watched?.push(ahead.then((w) => w.failedInTransport))
+  return ahead.then((w) => w.value)
+}
+
 /**
  * One server call, telling the kinds of failure apart; a refusal's "msg" is shown here unless
  * silent. Never throws.
  */
-export async function callServerOutcome(
+export function callServerOutcome(
   path: string,
   values?: Record<string, unknown> | FormData | string,
   opts: CallOptions = {},
 ): Promise<CallOutcome> {
+  const outcome = runCall(path, values, opts)
+  watched?.push(outcome.then((o) => o.kind === 'failed' && o.inTransport === true))
+  return outcome
+}
+
+async function runCall(
+  path: string,
+  values: Record<string, unknown> | FormData | string | undefined,
+  opts: CallOptions,
+): Promise<CallOutcome> {
   try {
     const url = apiBaseUrl + path
+    const named = { sessionRefusal: !opts.endsSession }
     const reply = opts.post
-      ? await httpManager.netFetch(url, values, { method: 'post' })
-      : await httpManager.netFetch(url, values)
+      ? await httpManager.netFetch(url, values, { method: 'post' }, named)
+      : await httpManager.netFetch(url, values, undefined, named)
     // A transport failure: the app-wide toast says it all.
-    if (reply instanceof ResultData) return { kind: 'failed', status: reply.code }
+    if (reply instanceof ResultData)
+      return { kind: 'failed', status: reply.code, inTransport: reply.inTransport }
     if (!isJsonObject(reply)) return { kind: 'failed' }
     if (!isSuccess(reply)) {
-      if (!opts.silent) toastRefusal(reply)
+      // A 401 ends the session; its toast shows once, with that.
+      if (!opts.silent && (opts.endsSession || envelopeCode(reply) !== 401)) toastRefusal(reply)
       return { kind: 'refused', envelope: reply }
     }
     return { kind: 'ok', envelope: reply }

@@ -1,5 +1,7 @@
 import { markRaw } from 'vue'
 import type { LatestReply } from './LatestReply'
+import { overlayOpened } from './overlayHistory'
+import type { Reloads } from './reloads'
 
 /**
  * Base of every page state: once disposed, a state ignores late replies (no state change,
@@ -27,16 +29,36 @@ export abstract class PageState {
 
   /**
    * Opens one overlay at a time: while one is up (a second tap in the same frame) an opener does
-   * nothing and answers undefined. The overlay closes with the page through the signal.
+   * nothing and answers undefined. The signal closes the overlay when the page closes, and on
+   * the system back, which closes the overlay alone.
    */
   protected async withOverlay<T>(open: (signal: AbortSignal) => Promise<T>): Promise<T | undefined> {
     if (this.disposed || this.overlayOpen) return undefined
     this.overlayOpen = true
+    const overlay = new AbortController()
+    const closeOverlay = () => overlay.abort()
+    const closing = this.closingSignal
+    closing.addEventListener('abort', closeOverlay)
+    const closed = overlayOpened(closeOverlay)
     try {
-      return await open(this.closingSignal)
+      return await open(overlay.signal)
     } finally {
+      closing.removeEventListener('abort', closeOverlay)
+      closed()
       this.overlayOpen = false
     }
+  }
+
+  /**
+   * Loads again when the link may be back, each time `lost()` says the last load failed in
+   * transport; the load itself clears that when it starts.
+   */
+  protected reloadWhenBack(reloads: Pick<Reloads, 'onBack'>, lost: () => boolean, reload: () => void): void {
+    this.onDispose(
+      reloads.onBack(() => {
+        if (!this.disposed && lost()) reload()
+      }),
+    )
   }
 
   /** Awaits a call and hands its answer to `then` only while the page still lives. */

@@ -1,9 +1,11 @@
 import { LatestReply } from '@/common/utils/LatestReply'
 import { PageState } from '@/common/utils/PageState'
+import type { Reloads, Watched } from '@/common/utils/reloads'
 import { APP_COLOR } from '@/common/utils/theme'
 import type { Int } from '@/model/decode'
 import type { StuClockEntity } from '@/model/stuClockList'
 import type { LocationService } from '@/platform/location/LocationService'
+import type { Timers } from '@/platform/timers'
 import { LocationTexts } from '../clock/LocationTexts'
 
 /** "" everybody of the day, 0 not punched yet, 1 punched. */
@@ -14,7 +16,12 @@ export interface StuClockListDeps {
   stuClock(address: string, stuIds: Int[]): Promise<boolean>
   toast(text: string): void
   location: LocationService
+  /** The fixes' time, and the bounded wait for a new one before a punch. */
+  timers: Timers
+  reloads: Reloads
 }
+
+type ListLoad = Promise<Watched<StuClockEntity[] | undefined>>
 
 export const INACTIVE_COLOR = '#999999'
 
@@ -38,6 +45,12 @@ export class StuClockListState extends PageState {
   clockList: StuClockEntity[] | undefined = undefined
   totalCount = 0
   notClockCount = 0
+  /** The filter whose rows are shown. */
+  filter: ClockFilter = ''
+  /** Loads that failed in transport, run again when the link is back: the rows and the two counts. */
+  rowsLost = false
+  totalLost = false
+  notClockLost = false
   /** The rows: the whole list and the filters' lists replace them; the latest request's reply wins. */
   private readonly _rows = new LatestReply()
   /** The whole list's count (start and after each bulk punch). */
@@ -47,12 +60,17 @@ export class StuClockListState extends PageState {
 
   constructor(private readonly deps: StuClockListDeps) {
     super()
-    this.locationTexts = new LocationTexts(deps.location)
+    this.locationTexts = new LocationTexts(deps.location, deps.timers)
   }
 
   /** Call on the reactive proxy. */
   initState(): void {
     this.onDispose(() => this.locationTexts.cancel())
+    this.reloadWhenBack(
+      this.deps.reloads,
+      () => this.rowsLost || this.totalLost || this.notClockLost,
+      () => this.reloadLost(),
+    )
     void this.getStuClockList('')
     void this.getNotClock()
     this.locationTexts.startLocation()
@@ -64,21 +82,16 @@ export class StuClockListState extends PageState {
   }
 
   async getStuClockList(state: ClockFilter): Promise<void> {
-    this.isLoading = true
-    const reply = this.deps.getStuClockList(state)
+    const reply = this.load(state)
     // A filter tapped meanwhile decides the rows; the count is still the whole list's.
-    await Promise.all([
-      this.replaceRows(reply),
-      this.whenLatest(this._total, reply, (answer) => {
-        this.totalCount = answer?.length ?? 0
-        this.isLoading = false
-      }),
-    ])
+    await Promise.all([this.replaceRows(reply), this.countAll(reply)])
   }
 
   async getNotClock(): Promise<void> {
     this.isListLoading = true
-    await this.whenLatest(this._notClock, this.deps.getStuClockList(0), (list) => {
+    this.notClockLost = false
+    await this.whenLatest(this._notClock, this.load(0), ({ value: list, failedInTransport }) => {
+      this.notClockLost = failedInTransport
       this.notClockCount = list?.length ?? 0
       this.isListLoading = false
     })
@@ -88,8 +101,34 @@ export class StuClockListState extends PageState {
     this.isListLoading = true
     this.isAllTicked = false
     this.isAnyTicked = false
-    await this.replaceRows(this.deps.getStuClockList(state), () => {
+    await this.replaceRows(this.load(state), () => {
       this.isListLoading = false
+    })
+  }
+
+  /** The link is back: what it lost loads again, the rows for the filter they are shown under. */
+  private reloadLost(): void {
+    if (this.notClockLost) void this.getNotClock()
+    if (this.filter === '' && (this.rowsLost || this.totalLost)) {
+      void this.getStuClockList('')
+      return
+    }
+    if (this.rowsLost) void this.getMiddleList(this.filter)
+    if (this.totalLost) void this.countAll(this.load(''))
+  }
+
+  private load(state: ClockFilter): ListLoad {
+    return this.deps.reloads.watch(() => this.deps.getStuClockList(state))
+  }
+
+  /** The whole list's count. */
+  private async countAll(reply: ListLoad): Promise<void> {
+    this.isLoading = true
+    this.totalLost = false
+    await this.whenLatest(this._total, reply, ({ value: answer, failedInTransport }) => {
+      this.totalLost = failedInTransport
+      this.totalCount = answer?.length ?? 0
+      this.isLoading = false
     })
   }
 
@@ -100,6 +139,7 @@ export class StuClockListState extends PageState {
 
   /** A tap on one of the three filter labels: its colour changes at once, then its list loads. */
   selectFilter(state: ClockFilter): void {
+    this.filter = state
     void this.getMiddleList(state)
     this.allColor = state === '' ? this.activeColor : this.inactiveColor
     this.notClockColor = state === 0 ? this.activeColor : this.inactiveColor
@@ -145,6 +185,12 @@ export class StuClockListState extends PageState {
     // are being replaced may name students just punched.
     if (stuIds.length === 0 || this.isLoading || this.rowsStale) return
     this.isLoading = true
+    // A place found long ago (the list left open) is looked up again first.
+    const renewing = this.locationTexts.renewIfStale()
+    if (renewing) {
+      await renewing
+      if (this.disposed) return
+    }
     const address = this.locationTexts.currentAddress
     await this.whenAlive(this.deps.stuClock(address, stuIds), (ok) => {
       if (!ok) {
@@ -154,6 +200,7 @@ export class StuClockListState extends PageState {
       void this.getStuClockList('')
       void this.getNotClock()
       this.deps.toast('打卡成功')
+      this.filter = ''
       this.allColor = this.activeColor
       this.notClockColor = this.inactiveColor
       this.clockColor = this.inactiveColor
@@ -166,11 +213,10 @@ export class StuClockListState extends PageState {
   }
 
   /** One load that replaces the rows and their ticks; the recount follows every replacement. */
-  private async replaceRows(
-    reply: Promise<StuClockEntity[] | undefined>,
-    then: () => void = () => {},
-  ): Promise<void> {
-    await this.whenLatest(this._rows, reply, (answer) => {
+  private async replaceRows(reply: ListLoad, then: () => void = () => {}): Promise<void> {
+    this.rowsLost = false
+    await this.whenLatest(this._rows, reply, ({ value: answer, failedInTransport }) => {
+      this.rowsLost = failedInTransport
       const list = answer ?? []
       this.clockList = list
       this.checks = list.map(() => false)

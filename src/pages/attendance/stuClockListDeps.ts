@@ -2,6 +2,8 @@ import { StuClockService } from '@/common/service/stuClock'
 import { GlobalToast } from '@/common/utils/GlobalToast'
 import { type DepsKey, usePageDeps } from '@/common/utils/pageDeps'
 import { BrowserLocationService } from '@/platform/location/browserLocation'
+import { browserTimers } from '@/platform/timers'
+import { pageReloads } from '../pageReloads'
 import type { StuClockListDeps } from './StuClockListState'
 
 export const stuClockListDepsKey: DepsKey<StuClockListDeps> = Symbol('stuClockListDeps')
@@ -13,5 +15,7 @@ export function useStuClockListDeps(): StuClockListDeps {
     stuClock: (address, stuIds) => StuClockService.stuClock({ address, stuIds }),
     toast: (text) => GlobalToast.globalToast(text),
     location: new BrowserLocationService(),
+    timers: browserTimers,
+    reloads: pageReloads,
   }))
 }

@@ -6,6 +6,12 @@ import {
   type LocationService,
   UNKNOWN_PLACE,
 } from '@/platform/location/LocationService'
+import type { Timers } from '@/platform/timers'
+
+/** A place found longer ago than this is looked up again before it is sent. */
+export const FIX_MAX_AGE_MS = 5 * 60 * 1000
+/** How long a punch waits for that new fix before it sends the place it has. */
+export const FIX_WAIT_MS = 5000
 
 function textOf(value: FixValue): string {
   if (value === null || value === undefined) return 'null'
@@ -22,10 +28,16 @@ export class LocationTexts {
   subscription: (() => void) | undefined = undefined
   lastFix: Fix | undefined = undefined
   readonly texts: string[] = []
+  /** When the last fix came (ms of the page's clock). */
+  fixTime: number | undefined = undefined
+  private readonly timers: Timers | undefined
+  private waiters: Array<() => void> = []
 
-  constructor(locationService: LocationService) {
+  /** `timers` gives the fixes their time and bounds the wait of `renewIfStale`. */
+  constructor(locationService: LocationService, timers?: Timers) {
     // The service is a device handle, not page data: keep it out of the reactive proxy.
     this.locationService = markRaw(locationService)
+    this.timers = timers === undefined ? undefined : markRaw(timers)
   }
 
   /** "未知地点" until a fix has added a text, then the last text. */
@@ -53,12 +65,40 @@ export class LocationTexts {
   cancel(): void {
     this.subscription?.()
     this.subscription = undefined
+    this.release()
+  }
+
+  /**
+   * Before a punch: a fix older than `FIX_MAX_AGE_MS` (the phone may have moved since) is looked
+   * up again, and the answer resolves with the next fix or after `FIX_WAIT_MS` without one, when
+   * the place it has is sent. A fresh fix, or none at all yet, answers undefined: send at once.
+   */
+  renewIfStale(): Promise<void> | undefined {
+    const timers = this.timers
+    if (!timers || this.lastFix === undefined || this.fixTime === undefined) return undefined
+    if (timers.now().getTime() - this.fixTime <= FIX_MAX_AGE_MS) return undefined
+    return new Promise<void>((done) => {
+      const finish = () => {
+        timers.clearTimeout(handle)
+        this.waiters = this.waiters.filter((w) => w !== finish)
+        done()
+      }
+      const handle = timers.setTimeout(finish, FIX_WAIT_MS)
+      this.waiters.push(finish)
+      this.onceLocation()
+    })
   }
 
   private onFix(fix: Fix): void {
     // One start, one fix.
     this.locationService.stop()
     this.lastFix = markRaw(fix)
+    this.fixTime = this.timers?.now().getTime()
     for (const value of fix.values()) this.texts.push(textOf(value))
+    this.release()
+  }
+
+  private release(): void {
+    for (const finish of this.waiters.slice()) finish()
   }
 }

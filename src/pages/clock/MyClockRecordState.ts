@@ -41,6 +41,8 @@ export class _MyClockRecordState extends PageState {
     await this.whenLatest(this._pages, this.deps.getCoachRecordList(this.page, PAGE_SIZE), (list) => {
       this.records = list ?? []
       this.isLoading = false
+      // Without page 1 a next page would skip the newest days: only a pull asks again.
+      if (!list) this.loadMoreBlocked = true
       if (this.records.length < PAGE_SIZE) this.footerText = FOOTER_END
     })
   }

@@ -1,5 +1,6 @@
 import dayjs from 'dayjs'
 import { BusyPageState } from '@/common/utils/PageState'
+import type { Reloads } from '@/common/utils/reloads'
 import type { CoachClubEntity } from '@/model/coachClubEntity'
 import type { CoachClockEntity } from '@/model/coachTodayClock'
 import type { LocationService } from '@/platform/location/LocationService'
@@ -13,6 +14,7 @@ export interface MyClockDeps {
   toast(text: string): void
   timers: Timers
   location: LocationService
+  reloads: Reloads
 }
 
 export type PunchPhase = 'NONE' | 'STARTED' | 'DONE'
@@ -41,13 +43,16 @@ export class MyClockState extends BusyPageState {
   offWorkTime: string | undefined = undefined
   offPunchAddress: string | undefined = ''
   isTodayLoading = true
+  /** The header's record and today's punches: a load that failed in transport runs again when the link is back. */
+  clubLost = false
+  todayLost = false
 
   constructor(private readonly deps: MyClockDeps) {
     super()
     const now = deps.timers.now()
     this.dateText = dayjs(now).format(DATE_FORMAT)
     this.clockText = dayjs(now).format(TIME_FORMAT)
-    this.locationTexts = new LocationTexts(deps.location)
+    this.locationTexts = new LocationTexts(deps.location, deps.timers)
   }
 
   get phase(): PunchPhase {
@@ -72,6 +77,16 @@ export class MyClockState extends BusyPageState {
       this.cancelTimer()
       this.locationTexts.cancel()
     })
+    this.reloadWhenBack(
+      this.deps.reloads,
+      () => this.clubLost,
+      () => void this._getcoachClub(),
+    )
+    this.reloadWhenBack(
+      this.deps.reloads,
+      () => this.todayLost,
+      () => void this._getCoachTodayClock(),
+    )
     void this._getcoachClub()
     MyClock.requestPermission(this.deps.location)
     this.startTimer()
@@ -81,11 +96,17 @@ export class MyClockState extends BusyPageState {
   }
 
   async _getcoachClub(): Promise<void> {
-    await this.whenAlive(this.deps.getCoachClub(), (record) => {
-      if (!record) return
-      this.coachName = record.coachName ?? ''
-      this.showImg = record.showImg ?? ''
-    })
+    this.clubLost = false
+    await this.whenAlive(
+      this.deps.reloads.watch(() => this.deps.getCoachClub()),
+      (loaded) => {
+        this.clubLost = loaded.failedInTransport
+        const record = loaded.value
+        if (!record) return
+        this.coachName = record.coachName ?? ''
+        this.showImg = record.showImg ?? ''
+      },
+    )
   }
 
   startTimer(): void {
@@ -111,23 +132,35 @@ export class MyClockState extends BusyPageState {
 
   async _getCoachTodayClock(): Promise<void> {
     this.isTodayLoading = true
-    await this.whenAlive(this.deps.getCoachToday(), (record) => {
-      if (record) {
-        this.startWorkTime = record.startWorkTime
-        this.startPunchAddress = record.startPunchAddress
-        this.offWorkTime = record.offWorkTime
-        this.offPunchAddress = record.offPunchAddress
-        this.noTodayRecord = false
-      }
-      this.isTodayLoading = false
-    })
+    this.todayLost = false
+    await this.whenAlive(
+      this.deps.reloads.watch(() => this.deps.getCoachToday()),
+      (loaded) => {
+        this.todayLost = loaded.failedInTransport
+        const record = loaded.value
+        if (record) {
+          this.startWorkTime = record.startWorkTime
+          this.startPunchAddress = record.startPunchAddress
+          this.offWorkTime = record.offWorkTime
+          this.offPunchAddress = record.offPunchAddress
+          this.noTodayRecord = false
+        }
+        this.isTodayLoading = false
+      },
+    )
   }
 
   async _submitCoachClock(): Promise<void> {
     // A second tap while a punch is in flight would send a second punch.
     if (this.isLoading || this.disposed) return
-    const address = this.locationTexts.currentAddress
     this.showLoading()
+    // A place found hours ago (the phone in a pocket) is looked up again first.
+    const renewing = this.locationTexts.renewIfStale()
+    if (renewing) {
+      await renewing
+      if (this.disposed) return
+    }
+    const address = this.locationTexts.currentAddress
     await this.whenAlive(this.deps.coachClockUpdate(address), (accepted) => {
       this.shutdownLoading()
       if (!accepted) return

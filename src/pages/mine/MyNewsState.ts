@@ -1,4 +1,5 @@
 import { PageState } from '@/common/utils/PageState'
+import type { Reloads } from '@/common/utils/reloads'
 import type { Int } from '@/model/decode'
 import type { InvitationEntity } from '@/model/invitationEntity'
 import type { Navigator } from '@/navigator/Navigator'
@@ -30,28 +31,41 @@ export function invitationMap(record: InvitationEntity): InvitationMap {
 export interface MyNewsDeps {
   getList(): Promise<InvitationEntity[] | undefined>
   nav: Navigator
+  reloads: Reloads
 }
 
 export class _MyNewsState extends PageState {
   isLoading = true
   invitations: InvitationEntity[] | undefined = undefined
+  /** The last load failed in transport: it runs again when the link is back. */
+  listLost = false
 
   constructor(private readonly deps: MyNewsDeps) {
     super()
   }
 
   initState(): void {
+    this.reloadWhenBack(
+      this.deps.reloads,
+      () => this.listLost,
+      () => this._getListDate(),
+    )
     this._getListDate()
   }
 
   /** Starts a load and returns at once; the spinner shows until the answer. */
   _getListDate(): void {
     this.isLoading = true
-    void this.whenAlive(this.deps.getList(), (list) => {
-      // No list (refused, failed, unreadable) is shown as an empty one; the toast came from elsewhere.
-      this.invitations = list ?? []
-      this.isLoading = false
-    })
+    this.listLost = false
+    void this.whenAlive(
+      this.deps.reloads.watch(() => this.deps.getList()),
+      ({ value: list, failedInTransport }) => {
+        this.listLost = failedInTransport
+        // No list (refused, failed, unreadable) is shown as an empty one; the toast came from elsewhere.
+        this.invitations = list ?? []
+        this.isLoading = false
+      },
+    )
   }
 
   /** Pull-to-refresh: the reload shows through the spinner, so the pull ends at once. */

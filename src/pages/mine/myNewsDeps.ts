@@ -1,6 +1,7 @@
 import { InvitationService } from '@/common/service/invitation'
 import { type DepsKey, usePageDeps } from '@/common/utils/pageDeps'
 import { useNavigator } from '@/navigator/Navigator'
+import { pageReloads } from '../pageReloads'
 import type { MyNewsDeps } from './MyNewsState'
 
 export const myNewsDepsKey: DepsKey<MyNewsDeps> = Symbol('myNewsDeps')
@@ -10,5 +11,6 @@ export function useMyNewsDeps(): MyNewsDeps {
   return usePageDeps(myNewsDepsKey, () => ({
     getList: () => InvitationService.getList(),
     nav: useNavigator(),
+    reloads: pageReloads,
   }))
 }

@@ -8,10 +8,9 @@ export interface AppClose {
   close(): Promise<void>
 }
 
-/** The app's start address: the folder of its index page (the build uses relative paths). */
-export function startUrl(href: string): string {
-  const url = new URL('./', href)
-  return url.href
+/** The app's start address: the build's base on the page's origin, whatever page shows now. */
+export function startUrl(href: string, base: string = import.meta.env.BASE_URL): string {
+  return new URL(base, href).href
 }
 
 export const browserAppClose: AppClose = {

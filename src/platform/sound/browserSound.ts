@@ -1,7 +1,7 @@
 import type { SoundPlayer } from './SoundPlayer'
 
-/** Relative, so a build served from any folder finds it. */
-const PUNCH_SOUND = 'assets/yuyin.mp3'
+/** Under the build's base, so a page at any address finds it. */
+const PUNCH_SOUND = `${import.meta.env.BASE_URL}assets/yuyin.mp3`
 
 /** A sound on one `HTMLAudioElement`; a refused or failed play is ignored. */
 export class BrowserSoundPlayer implements SoundPlayer {

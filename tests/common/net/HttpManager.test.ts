@@ -5,6 +5,7 @@ import { isLosslessNumber, LosslessNumber } from 'lossless-json'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { eventBus } from '../../../src/common/event/eventBus'
 import { HttpErrorEvent } from '../../../src/common/event/HttpErrorEvent'
+import { SessionRefusedEvent } from '../../../src/common/event/SessionRefusedEvent'
 import { HttpManager, type HttpManagerDeps } from '../../../src/common/net/HttpManager'
 import { ResultData } from '../../../src/common/net/ResultData'
 import { _HttpErrorToastState } from '../../../src/HttpErrorToastState'
@@ -43,6 +44,8 @@ beforeAll(async () => {
     const status = url.match(/^\/status\/(\d+)/)
     if (status) return reply(res, Number(status[1]), 'application/json', '{"code":1}')
     if (url.startsWith('/hang')) return void hanging.push(res)
+    if (url.startsWith('/envelope?'))
+      return reply(res, 200, 'application/json', new URL(url, 'http://x').searchParams.get('b') ?? '')
     if (url.startsWith('/text')) return reply(res, 200, 'text/plain; charset=utf-8', '你好 plain')
     if (url.startsWith('/bad-json')) return reply(res, 200, 'application/json;charset=UTF-8', '{"code":0,')
     if (url.startsWith('/empty-json')) return reply(res, 200, 'application/json', '')
@@ -65,11 +68,17 @@ afterAll(async () => {
 })
 
 const events: HttpErrorEvent[] = []
+const refusals: SessionRefusedEvent[] = []
 const stop = eventBus.on(HttpErrorEvent, (e) => events.push(e))
-afterAll(stop)
+const stopRefusals = eventBus.on(SessionRefusedEvent, (e) => refusals.push(e))
+afterAll(() => {
+  stop()
+  stopRefusals()
+})
 afterEach(() => {
   seen.length = 0
   events.length = 0
+  refusals.length = 0
 })
 
 function client(deps: HttpManagerDeps = {}) {
@@ -85,7 +94,6 @@ function client(deps: HttpManagerDeps = {}) {
 
 describe('netFetch failures', () => {
   it.each([
-    [401, 'Http status error [401]'],
     [403, 'Http status error [403]'],
     [404, 'Http status error [404]'],
     [500, 'Http status error [500]'],
@@ -95,6 +103,52 @@ describe('netFetch failures', () => {
     expect(answer).toMatchObject({ code: status, message, success: false })
     await settle()
     expect(events).toEqual([new HttpErrorEvent(status, message)])
+  })
+
+  const envelope = (body: string) => `${origin}/envelope?b=${encodeURIComponent(body)}`
+
+  it.each([
+    ['HTTP 401', () => `${origin}/status/401`, { httpMessage: 'Http status error [401]' }],
+    ['"code": 401', () => envelope('{"code":401,"msg":"请先登录"}'), { msg: '请先登录' }],
+    ['"code": 401.0', () => envelope('{"code":401.0,"msg":"请先登录"}'), { msg: '请先登录' }],
+    ['"code": 401 without a message', () => envelope('{"code":401}'), { msg: undefined }],
+  ])('%s: the session refusal with the token sent, instead of the error toast', async (_, url, said) => {
+    await client().netFetch(url())
+    await settle()
+    expect(refusals).toEqual([new SessionRefusedEvent('tok-1', said)])
+    expect(events).toEqual([])
+  })
+
+  it('HTTP 401 answers that code; a request without a token says it carried none', async () => {
+    const answer = await client({ readToken: async () => undefined }).netFetch(`${origin}/status/401`)
+    expect(answer).toMatchObject({ code: 401, message: 'Http status error [401]', success: false })
+    await settle()
+    expect(refusals).toEqual([new SessionRefusedEvent(undefined, { httpMessage: 'Http status error [401]' })])
+  })
+
+  it.each([
+    ['"code": "401" as text', '{"code":"401","msg":"x"}'],
+    ['"code": 4010', '{"code":4010,"msg":"x"}'],
+    ['a 401 deeper down', '{"code":1,"data":{"code":401}}'],
+  ])('%s is no session refusal', async (_, body) => {
+    await client().netFetch(envelope(body))
+    await settle()
+    expect(refusals).toEqual([])
+  })
+
+  it.each([
+    ['offline', () => client({ network: new FakeNetworkState('none') }).netFetch(`${origin}/x`), true],
+    ['a time-out', () => client().netFetch(`${origin}/hang`), true],
+    ['HTTP 500', () => client().netFetch(`${origin}/status/500`), true],
+    ['HTTP 503', () => client().netFetch(`${origin}/status/503`), true],
+    ['HTTP 401', () => client().netFetch(`${origin}/status/401`), false],
+    ['HTTP 403', () => client().netFetch(`${origin}/status/403`), false],
+    ['HTTP 404', () => client().netFetch(`${origin}/status/404`), false],
+    ['invalid JSON', () => client().netFetch(`${origin}/bad-json`), false],
+  ])('%s: lost in transport %s', async (_, call, lost) => {
+    const answer = (await call()) as ResultData
+    expect(answer.inTransport).toBe(lost)
+    await settle()
   })
 
   it('offline: nothing leaves the device, 500 "网络链接不可用"', async () => {
@@ -296,7 +350,6 @@ describe('the toast for each failure', () => {
       'error:网络链接不可用',
     ],
     ['a time-out', () => client().netFetch(`${origin}/hang`), '请求超时，请重新操作'],
-    ['401', () => client().netFetch(`${origin}/status/401`), '401Http status error [401]'],
     ['403', () => client().netFetch(`${origin}/status/403`), '403Http status error [403]'],
     ['404', () => client().netFetch(`${origin}/status/404`), '404Http status error [404]'],
     ['500', () => client().netFetch(`${origin}/status/500`), 'error:Http status error [500]'],

@@ -1,10 +1,12 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { eventBus } from '../../../src/common/event/eventBus'
 import { HttpErrorEvent } from '../../../src/common/event/HttpErrorEvent'
+import { SessionRefusedEvent } from '../../../src/common/event/SessionRefusedEvent'
 import { CoachClockService } from '../../../src/common/service/coachClock'
 import { CoachClubService } from '../../../src/common/service/coachClub'
 import { InvitationService } from '../../../src/common/service/invitation'
 import { LoginService } from '../../../src/common/service/loginService'
+import { rejoinWatch, watchTransport } from '../../../src/common/service/servicePattern'
 import { StuClockService } from '../../../src/common/service/stuClock'
 import { StudentsService } from '../../../src/common/service/studentsInfo'
 import { SuggestService } from '../../../src/common/service/suggest'
@@ -69,8 +71,8 @@ describe('the reply envelope', () => {
   })
 
   it.each([
-    [401, '401Http status error [401]'],
     [500, 'error:Http status error [500]'],
+    [502, 'error:Http status error [502]'],
   ])(
     'a transport failure (%i) answers the failure value, the app-wide event its only message',
     async (status) => {
@@ -82,6 +84,66 @@ describe('the reply envelope', () => {
       expect(events.map((e) => e.code)).toEqual([status, status])
     },
   )
+})
+
+describe('watchTransport', () => {
+  it.each([
+    ['HTTP 500', { status: 500 }, '{"code":500}', true],
+    ['HTTP 502', { status: 502 }, '{"code":1}', true],
+    ['HTTP 403', { status: 403 }, '{"code":403}', false],
+    ['HTTP 404', { status: 404 }, '{"code":404}', false],
+    ['a refusal', {}, '{"code":1,"msg":"不行"}', false],
+    ['a reply that cannot be read', {}, '{"code":0,', false],
+    ['a success', {}, '{"code":0,"data":[]}', false],
+  ])('%s: failed in transport %s', async (_, reply, body, lost) => {
+    api.answer(body, undefined, { ...reply, contentType: 'application/json' })
+    const watched = await watchTransport(() => InvitationService.getList())
+    expect(watched.failedInTransport).toBe(lost)
+    await settle()
+  })
+
+  it('watches only the calls its own load starts', async () => {
+    api.answer('{"code":1}', '/user/coachInfo', { status: 500 })
+    api.answer('{"code":0,"page":{"list":[]}}', '/apply/publish/list')
+    const other = CoachClubService.getCoachClub()
+    const watched = await watchTransport(() => InvitationService.getList())
+    await other
+    expect(watched).toEqual({ value: [], failedInTransport: false })
+    await settle()
+  })
+
+  it.each([
+    ['HTTP 500', 500, true],
+    ['a success', 200, false],
+  ])('a call started ahead and read by a load later tells that load of %s', async (_, status, lost) => {
+    api.answer('{"code":0,"data":{"coachId":1}}', '/user/coachInfo', {
+      status,
+      contentType: 'application/json',
+    })
+    const ahead = watchTransport(() => CoachClubService.getCoachClub())
+    await settle()
+    const watched = await watchTransport(() => rejoinWatch(ahead) ?? Promise.resolve(undefined))
+    expect(watched.failedInTransport).toBe(lost)
+    await settle()
+  })
+})
+
+describe('a session the server does not know', () => {
+  it.each([
+    ['HTTP 401', '{"code":401,"msg":"Unauthorized"}', 401],
+    ['"code": 401', '{"code":401,"msg":"请先登录"}', 200],
+  ])('%s: the failure value, no toast of the service (the session end shows it)', async (_, body, status) => {
+    const refusals: SessionRefusedEvent[] = []
+    const stopRefusals = eventBus.on(SessionRefusedEvent, (e) => refusals.push(e))
+    api.answer(body, undefined, { status })
+    expect(await SuggestService.suggestSave({ content: '好' })).toBe(false)
+    expect(await StudentsService.getStudentList('')).toBeUndefined()
+    await settle()
+    stopRefusals()
+    expect(api.toasts).toEqual([])
+    expect(events).toEqual([])
+    expect(refusals).toHaveLength(2)
+  })
 })
 
 describe('the app-wide toast and the page', () => {

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { eventBus } from '../../../src/common/event/eventBus'
 import { HttpErrorEvent } from '../../../src/common/event/HttpErrorEvent'
+import { SessionRefusedEvent } from '../../../src/common/event/SessionRefusedEvent'
 import { INSECURE_PAGE_TEXT, LoginService } from '../../../src/common/service/loginService'
 import { DataUtil } from '../../../src/common/utils/DataUtil'
 import { MemoryCredentials } from '../../../src/platform/credentials/MemoryCredentials'
@@ -144,6 +145,29 @@ describe('logout', () => {
       await expect(LoginService.logout()).resolves.toBe(true)
       expect(prefs.values.size).toBe(0)
       expect(creds.values.size).toBe(0)
+    },
+  )
+
+  it.each([
+    ['HTTP 401', { code: 401, msg: 'Unauthorized' }, 401, []],
+    ['"code": 401', { code: 401, msg: '请先登录' }, 200, ['请先登录']],
+  ])(
+    'its own 401 (%s) is its answer: the refusal shows as any other, the app does not end the session over it too',
+    async (_name, reply, status, toasts) => {
+      await signedIn()
+      const refusals: SessionRefusedEvent[] = []
+      const errors: HttpErrorEvent[] = []
+      const stops = [
+        eventBus.on(SessionRefusedEvent, (e) => refusals.push(e)),
+        eventBus.on(HttpErrorEvent, (e) => errors.push(e)),
+      ]
+      api.answer(reply, '/user/logout', { status })
+      await LoginService.logout()
+      await settle()
+      for (const stop of stops) stop()
+      expect(refusals).toEqual([])
+      expect(api.toasts).toEqual(toasts)
+      expect(errors.map((e) => e.code)).toEqual(status === 401 ? [401] : [])
     },
   )
 

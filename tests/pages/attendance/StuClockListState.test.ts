@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { APP_COLOR } from '@/common/utils/theme'
 import type { StuClockEntity } from '@/model/stuClockList'
@@ -342,5 +342,76 @@ describe('bulk punch', () => {
     await settle()
     expect(server.toasts).toEqual([])
     expect(server.listCalls).toHaveLength(0)
+  })
+})
+
+describe('after loads lost in transport', () => {
+  it('loads the list and both counts again when the link is back, once', async () => {
+    const server = new FakeAttendance()
+    server.reloads.offline = true
+    const state = reactive(new StuClockListState(server.deps()))
+    state.initState()
+    server.answer(0, undefined)
+    server.answer('', undefined)
+    await settle()
+    expect([state.totalCount, state.notClockCount]).toEqual([0, 0])
+    server.reloads.back()
+    server.reloads.back()
+    expect(server.listCalls.map((c) => c.state)).toEqual([0, ''])
+    server.answer(0, NOT_PUNCHED)
+    server.answer('', TWELVE)
+    await settle()
+    expect([state.totalCount, state.notClockCount]).toEqual([12, NOT_PUNCHED.length])
+    expect(state.clockList).toHaveLength(12)
+    server.reloads.back()
+    expect(server.listCalls).toHaveLength(0)
+  })
+
+  it("under another filter: that filter's rows come again, the counts answered before are not asked", async () => {
+    const { server, state } = await started()
+    server.reloads.offline = true
+    state.selectFilter(1)
+    server.answer(1, undefined)
+    await settle()
+    server.reloads.back()
+    expect(server.listCalls.map((c) => c.state)).toEqual([1])
+    const punched = TWELVE.filter((r) => !NOT_PUNCHED.includes(r))
+    server.answer(1, punched)
+    await settle()
+    expect(state.clockList).toHaveLength(punched.length)
+    expect(state.totalCount).toBe(12)
+  })
+
+  it('an answered load is not asked again', async () => {
+    const { server } = await started()
+    server.reloads.back()
+    expect(server.listCalls).toHaveLength(0)
+  })
+})
+
+describe('punch long after the place was found', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  it.each([
+    ['4 minutes: sent at once', 4 * 60_000, '旧场馆', 0],
+    ['6 minutes: looked up again, the new one sent', 6 * 60_000, '新场馆', 1],
+  ])('a place %s old', async (_, age, sent, renewals) => {
+    vi.useFakeTimers()
+    const { server, state } = await started()
+    server.location.emit(placeFix('旧场馆'))
+    await vi.advanceTimersByTimeAsync(age)
+    const starts = server.location.starts
+    state.tickRow(2, true)
+    void state._stuClock()
+    expect(server.location.starts).toBe(starts + renewals)
+    if (renewals) {
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(server.punches).toHaveLength(0)
+      server.location.emit(placeFix('新场馆'))
+      await vi.advanceTimersByTimeAsync(0)
+    }
+    expect(server.punches.map((p) => p.address)).toEqual([sent])
   })
 })

@@ -9,6 +9,7 @@ import { myClockRecordDepsKey } from '@/pages/clock/myClockRecordDeps'
 import { FakeLocationService, fixOf } from '@/platform/location/fakeLocation'
 import { browserTimers } from '@/platform/timers'
 import { deferred } from '../../support/deferred'
+import { FakeReloads } from '../../support/fakeReloads'
 
 vi.mock('@/common/service/coachClock', () => ({ CoachClockService: {} }))
 vi.mock('@/common/service/coachClub', () => ({ CoachClubService: {} }))
@@ -29,6 +30,7 @@ function mountClock(today: CoachClockEntity | undefined, showImg?: string) {
     toast: () => {},
     timers: browserTimers,
     location,
+    reloads: new FakeReloads(),
   }
   const wrapper = mount(MyClock, {
     global: {

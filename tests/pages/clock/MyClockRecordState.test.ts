@@ -110,6 +110,30 @@ describe('_MyClockRecordState next pages', () => {
     expect(requests).toHaveLength(2)
   })
 
+  it('asks for no later page after a failed first page; a pull asks page 1, then page 2 follows', async () => {
+    const { state, requests, answer } = makeList()
+    await answer(undefined)
+    void state._getMore()
+    void state._getMore()
+    await settle()
+    expect(requests.map((r) => r.page)).toEqual([1])
+    void state._refresh()
+    await answer(rows(10))
+    void state._getMore()
+    expect(requests.map((r) => r.page)).toEqual([1, 1, 2])
+  })
+
+  it('a pull that fails again keeps later pages blocked', async () => {
+    const { state, requests, answer } = makeList()
+    await answer(undefined)
+    void state._refresh()
+    await answer(undefined)
+    void state._getMore()
+    await settle()
+    expect(requests.map((r) => r.page)).toEqual([1, 1])
+    expect(state._renderRow(0)).toEqual({ kind: 'footer', text: END })
+  })
+
   it('still asks for page 2 after a short first page', async () => {
     const { state, requests, answer } = makeList()
     await answer(rows(3))

@@ -6,10 +6,13 @@ import { type MyClockDeps, MyClockState } from '@/pages/clock/MyClockState'
 import { FakeLocationService, fixOf } from '@/platform/location/fakeLocation'
 import { browserTimers } from '@/platform/timers'
 import { type Deferred, deferred } from '../../support/deferred'
+import { FakeReloads } from '../../support/fakeReloads'
 
 /** A clock-in page state over fakes whose replies the test hands out one by one. */
-function makePage() {
+function makePage(offline = false) {
   const location = new FakeLocationService()
+  const reloads = new FakeReloads()
+  reloads.offline = offline
   const today: Array<Deferred<CoachClockEntity | undefined>> = []
   const punches: Array<{ address: string; reply: Deferred<boolean> }> = []
   const club = deferred<CoachClubEntity | undefined>()
@@ -29,10 +32,11 @@ function makePage() {
     toast: (text) => toasts.push(text),
     timers: browserTimers,
     location,
+    reloads,
   }
   const state = reactive(new MyClockState(deps)) as MyClockState
   state.initState()
-  return { state, location, today, punches, club, toasts }
+  return { state, location, today, punches, club, toasts, reloads, deps }
 }
 
 const flush = () => vi.advanceTimersByTimeAsync(0)
@@ -200,6 +204,104 @@ describe('MyClockState punch', () => {
     expect(today).toHaveLength(1)
     expect(toasts).toEqual([])
     expect(state.isLoading).toBe(true)
+  })
+})
+
+describe('MyClockState after loads lost in transport', () => {
+  it('loads the header and today again when the link is back, each once', async () => {
+    const { state, today, club, reloads, deps } = makePage(true)
+    club.resolve(undefined)
+    today[0]?.resolve(undefined)
+    await flush()
+    expect([state.clubLost, state.todayLost]).toEqual([true, true])
+    const clubCalls = vi.fn(async () => ({ coachName: '李教练' }))
+    deps.getCoachClub = clubCalls
+    reloads.back()
+    expect(today).toHaveLength(2)
+    expect(clubCalls).toHaveBeenCalledTimes(1)
+    today[1]?.resolve({ startWorkTime: '08:00:00', startPunchAddress: 'A' })
+    await flush()
+    expect(state.phase).toBe('STARTED')
+    expect(state.coachName).toBe('李教练')
+    reloads.back()
+    expect(today).toHaveLength(2)
+    expect(clubCalls).toHaveBeenCalledTimes(1)
+  })
+
+  it('an answered load, even a refused one, is not asked again', async () => {
+    const { today, club, reloads } = makePage()
+    club.resolve(undefined)
+    today[0]?.resolve(undefined)
+    await flush()
+    reloads.back()
+    expect(today).toHaveLength(1)
+  })
+})
+
+describe('MyClockState punch after a while', () => {
+  const place = (address: string) =>
+    fixOf([
+      ['errorCode', 0],
+      ['address', address],
+    ])
+  async function locatedAgo(ms: number) {
+    const page = makePage()
+    page.today[0]?.resolve(undefined)
+    page.location.emit(place('旧场馆'))
+    await flush()
+    await vi.advanceTimersByTimeAsync(ms)
+    return page
+  }
+
+  it.each([
+    ['4 minutes old: sent at once, not looked up again', 4 * 60_000, undefined, 0, '旧场馆'],
+    ['6 minutes old, a new fix after 2 s: waits for it', 6 * 60_000, 2000, 2000, '新场馆'],
+    ['6 minutes old, no new fix: the old place after 5 s', 6 * 60_000, undefined, 5000, '旧场馆'],
+    ['6 minutes old, a new fix after 6 s: too late, the old place', 6 * 60_000, 6000, 5000, '旧场馆'],
+  ])('a place %s', async (_, age, fixAfter, sentAfter, sent) => {
+    const page = await locatedAgo(age)
+    const starts = page.location.starts
+    void page.state._submitCoachClock()
+    expect(page.state.isLoading).toBe(true)
+    if (fixAfter !== undefined) {
+      setTimeout(() => page.location.emit(place('新场馆')), fixAfter)
+    }
+    if (sentAfter > 0) {
+      expect(page.location.starts).toBe(starts + 1)
+      await vi.advanceTimersByTimeAsync(sentAfter - 1)
+      expect(page.punches).toHaveLength(0)
+      await vi.advanceTimersByTimeAsync(1)
+    } else {
+      expect(page.location.starts).toBe(starts)
+    }
+    expect(page.punches.map((p) => p.address)).toEqual([sent])
+  })
+
+  it('sends one punch for two taps while the place is looked up, and none once the page has closed', async () => {
+    const page = await locatedAgo(10 * 60_000)
+    void page.state._submitCoachClock()
+    void page.state._submitCoachClock()
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(page.punches).toHaveLength(1)
+
+    const closed = await locatedAgo(10 * 60_000)
+    void closed.state._submitCoachClock()
+    closed.state.dispose()
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(closed.punches).toHaveLength(0)
+  })
+
+  it('a place renewed by the punch is fresh for the next one', async () => {
+    const page = await locatedAgo(6 * 60_000)
+    void page.state._submitCoachClock()
+    page.location.emit(place('新场馆'))
+    await flush()
+    page.punches[0]?.reply.resolve(false)
+    await flush()
+    const starts = page.location.starts
+    void page.state._submitCoachClock()
+    expect(page.punches.map((p) => p.address)).toEqual(['新场馆', '新场馆'])
+    expect(page.location.starts).toBe(starts)
   })
 })
 

@@ -2,15 +2,17 @@ import { describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import type { InvitationEntity } from '@/model/invitationEntity'
 import { _MyNewsState, NOTICE_ROUTE } from '@/pages/mine/MyNewsState'
+import { FakeReloads } from '../../support/fakeReloads'
 import { deferred, INVITATIONS, settle } from '../../support/invitations'
 
 function open(reply: () => Promise<InvitationEntity[] | undefined>) {
   const getList = vi.fn(reply)
   const navigate = vi.fn()
   const nav = { push: navigate, close: vi.fn() }
-  const state = reactive(new _MyNewsState({ getList, nav }))
+  const reloads = new FakeReloads()
+  const state = reactive(new _MyNewsState({ getList, nav, reloads }))
   state.initState()
-  return { state, getList, navigate }
+  return { state, getList, navigate, reloads }
 }
 
 describe('invitation list state', () => {
@@ -94,5 +96,31 @@ describe('invitation list state', () => {
     expect(Object.keys(map)).toEqual(['clubName', 'applyTime', 'applyMsg', 'applyId', 'applyState'])
     expect(map.applyMsg).toBeUndefined()
     expect(map.applyState).toBeUndefined()
+  })
+})
+
+describe('invitation list after a load lost in transport', () => {
+  it('loads again when the link is back, once; a refused load waits for a pull', async () => {
+    const lost = (() => {
+      const r = new FakeReloads()
+      r.offline = true
+      return r
+    })()
+    const getList = vi.fn(async () => undefined)
+    const state = reactive(
+      new _MyNewsState({ getList, nav: { push: vi.fn(), close: vi.fn() }, reloads: lost }),
+    )
+    state.initState()
+    await settle()
+    lost.back()
+    lost.back()
+    await settle()
+    expect(getList).toHaveBeenCalledTimes(2)
+
+    const refused = open(async () => undefined)
+    await settle()
+    refused.reloads.back()
+    await settle()
+    expect(refused.getList).toHaveBeenCalledTimes(1)
   })
 })

@@ -15,3 +15,29 @@ describe('network state', () => {
     await expect(new BrowserNetworkState(nav).check()).resolves.toBe(state)
   })
 })
+
+describe('network state: the link may be back', () => {
+  function fakeWindow() {
+    const doc = Object.assign(new EventTarget(), { visibilityState: 'visible' })
+    const win = Object.assign(new EventTarget(), { document: doc }) as unknown as Window
+    const show = (state: 'visible' | 'hidden') => {
+      doc.visibilityState = state
+      doc.dispatchEvent(new Event('visibilitychange'))
+    }
+    return { win, show, online: () => win.dispatchEvent(new Event('online')) }
+  }
+
+  it('tells on "online" and when the app is shown again, not when it is hidden; until stopped', () => {
+    const { win, show, online } = fakeWindow()
+    let calls = 0
+    const stop = new BrowserNetworkState(undefined, win).onBack(() => calls++)
+    online()
+    show('hidden')
+    show('visible')
+    expect(calls).toBe(2)
+    stop()
+    online()
+    show('visible')
+    expect(calls).toBe(2)
+  })
+})

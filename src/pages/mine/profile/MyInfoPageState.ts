@@ -49,8 +49,11 @@ export interface MyInfoPageDeps {
   holder: UserHolder
   toast: Toast
   nav: Navigator
-  /** The change-of-mobile alert; answers true for "确定" (the alert has closed by then). */
-  confirmMobileChange(): Promise<boolean>
+  /**
+   * The change-of-mobile alert; answers true for "确定" (the alert has closed by then), false for
+   * "取消" or when the signal closes it.
+   */
+  confirmMobileChange(signal: AbortSignal): Promise<boolean>
   /** Builds the change-of-mobile page on top of this one. */
   openEditMobile(): void
   actionSheet: ActionSheet
@@ -172,7 +175,7 @@ export class MyInfoPageState extends BusyPageState {
   /** Mobile row: the alert, and on "确定" the change-of-mobile page in its place. */
   async _editMobile(): Promise<void> {
     // The view takes the alert down with the page.
-    const go = await this.withOverlay(() => this.deps.confirmMobileChange())
+    const go = await this.withOverlay((signal) => this.deps.confirmMobileChange(signal))
     if (go && !this.disposed) this.deps.openEditMobile()
   }
 

@@ -89,10 +89,12 @@ describe('regionOfPick', () => {
 
 describe('startUrl', () => {
   it.each([
-    ['https://coach.example.test/', 'https://coach.example.test/'],
-    ['https://coach.example.test/index.html?x=1#a', 'https://coach.example.test/'],
-    ['https://example.test/app/index.html', 'https://example.test/app/'],
-  ])('%s starts over at %s', (href, start) => {
-    expect(startUrl(href)).toBe(start)
+    ['https://coach.example.test/', '/', 'https://coach.example.test/'],
+    ['https://coach.example.test/index.html?x=1#a', '/', 'https://coach.example.test/'],
+    // A nested address (a bookmark of a page) starts over at the root, not in its folder.
+    ['https://coach.example.test/pages/mine/profile', '/', 'https://coach.example.test/'],
+    ['https://example.test/app/index.html', '/app/', 'https://example.test/app/'],
+  ])('%s under base %s starts over at %s', (href, base, start) => {
+    expect(startUrl(href, base)).toBe(start)
   })
 })
