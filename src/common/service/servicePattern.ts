@@ -3,9 +3,12 @@ import { apiBaseUrl } from '@/common/net/address'
 import { httpManager } from '@/common/net/HttpManager'
 import { ResultData } from '@/common/net/ResultData'
 import { GlobalToast } from '@/common/utils/GlobalToast'
-import { isJsonObject } from '@/model/decode'
+import { type Decoded, decodeList, decodeRecord, type Int, isJsonObject, type Table } from '@/model/decode'
 
 export type Envelope = Record<string, unknown>
+
+/** A GET's query, or a POST's body (a map as JSON, a bare text, a multipart form). */
+export type CallValues = Record<string, unknown> | FormData | string
 
 export interface CallOptions {
   /** POST with the values as the body; otherwise GET with them as the query. */
@@ -53,7 +56,7 @@ export function envelopeCode(envelope: Envelope): number | undefined {
  */
 export async function callServerOutcome(
   path: string,
-  values?: Record<string, unknown> | FormData | string,
+  values?: CallValues,
   opts: CallOptions = {},
 ): Promise<CallOutcome> {
   try {
@@ -81,7 +84,7 @@ export async function callServerOutcome(
  */
 export async function callServer(
   path: string,
-  values?: Record<string, unknown> | FormData | string,
+  values?: CallValues,
   opts: CallOptions = {},
 ): Promise<Envelope | undefined> {
   const outcome = await callServerOutcome(path, values, opts)
@@ -106,4 +109,44 @@ export function pagedList(envelope: Envelope | undefined): unknown {
   if (page === undefined) return undefined
   if (!isJsonObject(page)) return undefined
   return payloadOf(page, 'list')
+}
+
+export interface RecordOptions extends CallOptions {
+  /** The envelope's key the record sits under; "data" unless told. */
+  key?: string
+}
+
+/**
+ * A call answering one record: the payload under its key, decoded by `table`. Undefined for any
+ * failure of the call, a missing or null payload, or one that breaks the table.
+ */
+export async function callRecord<T extends Table>(
+  table: T,
+  path: string,
+  values?: CallValues,
+  { key = 'data', ...opts }: RecordOptions = {},
+): Promise<Decoded<T> | undefined> {
+  const payload = payloadOf(await callServer(path, values, opts), key)
+  return payload === undefined ? undefined : decodeRecord(table, payload)
+}
+
+/** A call answering a list under "data", each element decoded by `table`; undefined as for a record. */
+export async function callList<T extends Table>(
+  table: T,
+  path: string,
+  values?: Record<string, unknown>,
+): Promise<Decoded<T>[] | undefined> {
+  const payload = payloadOf(await callServer(path, values), 'data')
+  return payload === undefined ? undefined : decodeList(table, payload)
+}
+
+/** A call asking for page `page` (from 1) of `limit` rows; answers the rows under "page"."list". */
+export async function callPage<T extends Table>(
+  table: T,
+  path: string,
+  page: Int,
+  limit: Int,
+): Promise<Decoded<T>[] | undefined> {
+  const list = pagedList(await callServer(path, { limit, page }))
+  return list === undefined ? undefined : decodeList(table, list)
 }
