@@ -20,10 +20,10 @@ export class HomePageState extends PageState {
   }
 
   initState(): void {
-    void this._getcoachClub()
+    void this.loadClub()
   }
 
-  async _getcoachClub(): Promise<void> {
+  async loadClub(): Promise<void> {
     this.isLoading = true
     // Only whether a coach record came back matters; the club inside it is not looked at.
     await this.whenAlive(this.deps.getCoachClub(), (record) => {

@@ -10,7 +10,7 @@ export const homePageDepsKey: DepsKey<HomePageDeps> = Symbol('homePageDeps')
 export function useHomePageDeps(): HomePageDeps {
   return usePageDeps(homePageDepsKey, () => ({
     getCoachClub: () => CoachClubService.getCoachClub(),
-    toast: (text) => GlobalToast.globalToast(text),
+    toast: (text) => GlobalToast.show(text),
     nav: useNavigator(),
   }))
 }

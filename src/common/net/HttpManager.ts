@@ -23,11 +23,6 @@ export interface NetOptions {
   method?: string
 }
 
-export interface NetNamed {
-  header?: Record<string, string>
-  noTip?: boolean
-}
-
 export interface HttpManagerDeps {
   connectTimeout?: number
   /** Base address for paths that are not absolute; defaults to the API base address. */
@@ -129,7 +124,7 @@ export class HttpManager {
       deps.baseUrl,
     )
     this.tokenInterceptor = new TokenInterceptor(deps.readToken)
-    const error = new ErrorInterceptor(this.client, deps.network ?? browserNetworkState)
+    const error = new ErrorInterceptor(deps.network ?? browserNetworkState)
     this.client.interceptors.request.use((c) => requestConfig.onRequest(c))
     this.client.interceptors.request.use((c) => this.tokenInterceptor.onRequest(c))
     this.client.interceptors.request.use((c) => error.onRequest(c))
@@ -139,13 +134,7 @@ export class HttpManager {
    * Sends one request. Answers the reply body (JSON replies parsed with every number kept as
    * written), or a `ResultData` for a transport failure, after raising the app-wide error event.
    */
-  async netFetch(
-    url: string,
-    values?: NetValues,
-    options?: NetOptions,
-    named: NetNamed = {},
-  ): Promise<unknown> {
-    const headers: Record<string, string> = { ...(named.header ?? {}) }
+  async netFetch(url: string, values?: NetValues, options?: NetOptions): Promise<unknown> {
     const method = (options?.method ?? 'get').toLowerCase()
     const isGet = method.endsWith('get')
     if (isGet && values !== undefined && (!isMap(values) || isFormData(values))) {
@@ -157,11 +146,10 @@ export class HttpManager {
       response = await this.client.request<string>({
         url,
         method,
-        headers,
         ...(isGet ? { params: values } : { data: values }),
       })
     } catch (error) {
-      return this.resultError(error, named.noTip ?? false, url)
+      return this.resultError(error, url)
     }
     const text = typeof response.data === 'string' ? response.data : ''
     let body: unknown = text
@@ -169,14 +157,14 @@ export class HttpManager {
       try {
         body = parseJson(text)
       } catch (error) {
-        return this.resultError(error, named.noTip ?? false, url)
+        return this.resultError(error, url)
       }
     }
     netLog(`← ${response.status} ${pathOf(url)}${envelopeSummary(body)}`)
     return body
   }
 
-  private resultError(error: unknown, noTip: boolean, url: string): ResultData {
+  private resultError(error: unknown, url: string): ResultData {
     let status = 666
     let message = error instanceof Error ? error.message : String(error)
     if (error instanceof AxiosError) {
@@ -185,7 +173,7 @@ export class HttpManager {
       else if (error.response && error.code !== ERR_OFFLINE) message = `Http status error [${status}]`
     }
     netLog(`✕ ${status} ${pathOf(url)} ${message}`)
-    return new ResultData(Code.raiseHttpError(status, message, noTip), status)
+    return new ResultData(Code.raiseHttpError(status, message), status)
   }
 }
 

@@ -37,7 +37,7 @@ export class LoginService {
    */
   static async mobileLogin(mobile: string, code: string): Promise<UserInfo | undefined> {
     if (!DataUtil.canKeepSession()) {
-      GlobalToast.globalToast(INSECURE_PAGE_TEXT)
+      GlobalToast.show(INSECURE_PAGE_TEXT)
       return undefined
     }
     const user = await callRecord(UserInfoTable, '/login/code', { mobile, code }, { post: true })

@@ -29,8 +29,8 @@ function isSuccess(envelope: Envelope): boolean {
 
 function toastRefusal(envelope: Envelope): void {
   const msg = envelope.msg
-  if (msg === undefined || msg === null) GlobalToast.globalToast('')
-  else if (typeof msg === 'string') GlobalToast.globalToast(msg)
+  if (msg === undefined || msg === null) GlobalToast.show('')
+  else if (typeof msg === 'string') GlobalToast.show(msg)
 }
 
 /** How one server call ended. */

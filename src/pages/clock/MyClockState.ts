@@ -72,7 +72,7 @@ export class MyClockState extends BusyPageState {
       this.cancelTimer()
       this.locationTexts.cancel()
     })
-    void this._getcoachClub()
+    void this.loadCoach()
     MyClock.requestPermission(this.deps.location)
     this.startTimer()
     this.startLocation()
@@ -80,7 +80,7 @@ export class MyClockState extends BusyPageState {
     void this._getCoachTodayClock()
   }
 
-  async _getcoachClub(): Promise<void> {
+  async loadCoach(): Promise<void> {
     await this.whenAlive(this.deps.getCoachClub(), (record) => {
       if (!record) return
       this.coachName = record.coachName ?? ''

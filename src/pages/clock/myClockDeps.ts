@@ -14,7 +14,7 @@ export function useMyClockDeps(): MyClockDeps {
     getCoachClub: () => CoachClubService.getCoachClub(),
     getCoachToday: () => CoachClockService.getCoachToday(),
     coachClockUpdate: (address) => CoachClockService.coachClockUpdate({ address }),
-    toast: (text) => GlobalToast.globalToast(text),
+    toast: (text) => GlobalToast.show(text),
     timers: browserTimers,
     location: new BrowserLocationService(),
   }))

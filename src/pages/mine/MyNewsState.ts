@@ -41,11 +41,11 @@ export class _MyNewsState extends PageState {
   }
 
   initState(): void {
-    this._getListDate()
+    this.loadInvitations()
   }
 
   /** Starts a load and returns at once; the spinner shows until the answer. */
-  _getListDate(): void {
+  loadInvitations(): void {
     this.isLoading = true
     void this.whenAlive(this.deps.getList(), (list) => {
       // No list (refused, failed, unreadable) is shown as an empty one; the toast came from elsewhere.
@@ -56,7 +56,7 @@ export class _MyNewsState extends PageState {
 
   /** Pull-to-refresh: the reload shows through the spinner, so the pull ends at once. */
   _refresh(): void {
-    this._getListDate()
+    this.loadInvitations()
   }
 
   _openNotice(record: InvitationEntity): void {

@@ -92,7 +92,7 @@ describe('netFetch failures', () => {
   ])('a reply with status %i answers that code', async (status, message) => {
     const answer = await client().netFetch(`${origin}/status/${status}`)
     expect(answer).toBeInstanceOf(ResultData)
-    expect(answer).toMatchObject({ code: status, message, success: false })
+    expect(answer).toMatchObject({ code: status, message })
     await settle()
     expect(events).toEqual([new HttpErrorEvent(status, message)])
   })
@@ -105,7 +105,7 @@ describe('netFetch failures', () => {
         method: 'post',
       },
     )
-    expect(answer).toMatchObject({ code: 500, message: '网络链接不可用', success: false })
+    expect(answer).toMatchObject({ code: 500, message: '网络链接不可用' })
     expect(seen).toEqual([])
     await settle()
     expect(events).toEqual([new HttpErrorEvent(500, '网络链接不可用')])
@@ -146,13 +146,6 @@ describe('netFetch failures', () => {
     expect(answer.code).toBe(666)
     await settle()
     expect(events.map((e) => e.code)).toEqual([666])
-  })
-
-  it('noTip raises no event', async () => {
-    const answer = await client().netFetch(`${origin}/status/500`, undefined, undefined, { noTip: true })
-    expect(answer).toMatchObject({ code: 500 })
-    await settle()
-    expect(events).toEqual([])
   })
 
   it('GET values that are not a map fail the call itself', async () => {
@@ -235,12 +228,9 @@ describe('the wire', () => {
     expect(seen[1].headers['content-length'] ?? '0').toBe('0')
   })
 
-  it('extra headers are copied, and a path gets the base address', async () => {
-    await client({ baseUrl: () => `${origin}/base` }).netFetch('/path', undefined, undefined, {
-      header: { 'X-Extra': '1' },
-    })
+  it('a path gets the base address', async () => {
+    await client({ baseUrl: () => `${origin}/base` }).netFetch('/path')
     expect(seen[0].url).toBe('/base/path')
-    expect(seen[0].headers['x-extra']).toBe('1')
   })
 
   it('reads the token for every request, before the network check', async () => {

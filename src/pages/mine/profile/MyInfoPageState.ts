@@ -103,7 +103,7 @@ export class MyInfoPageState extends BusyPageState {
   }
 
   /** Uploads pickedImage, then re-reads and publishes the account. */
-  async updateVavtar(): Promise<void> {
+  async saveAvatar(): Promise<void> {
     const part = this.pickedImage && avatarPart(this.pickedImage)
     if (!part) return
     this.showLoading()
@@ -219,7 +219,7 @@ export class MyInfoPageState extends BusyPageState {
     }
     this.pickedImage?.release()
     this.pickedImage = image
-    await this.updateVavtar()
+    await this.saveAvatar()
   }
 
   /** The end of every change: a gone page shows nothing; a refusal adds no message of its own. */
