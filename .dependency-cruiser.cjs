@@ -14,8 +14,8 @@ const WIDGETS = '^src/(components|composables)/'
 const PLATFORM = '^src/platform/'
 const DEMO = '^demo-server/'
 const DEMO_TESTS = '^demo-server/.+\\.test\\.ts$'
-// A page's state class: the view's logic, reaching outside only through its deps object.
-const STATE = `${PAGES}.+State\\.ts$`
+// A page's view.
+const VIEW = `${PAGES}.+\\.vue$`
 // A page's deps module: wires the real services, devices, session and navigator.
 const DEPS = `${PAGES}.+Deps\\.ts$`
 
@@ -33,7 +33,7 @@ module.exports = {
     // The scanner's wasm file, a URL that the bundler makes.
     { comment: 'bundler URLs', from: { path: PLATFORM }, to: { couldNotResolve: true, path: '\\?url$' } },
     layer('start-up: everything below', START, '^src/'),
-    layer('navigation: itself, the pages, widgets, utils', NAV, [NAV, PAGES, WIDGETS, UTILS]),
+    layer('navigation: itself, the page views, widgets, utils', NAV, [NAV, VIEW, WIDGETS, UTILS]),
     layer('navigation: the tab shell warms the scanner code', '^src/navigator/TabNavigator\\.vue$', [
       '^src/platform/qrScanner/prefetch\\.ts$',
     ]),
@@ -84,25 +84,48 @@ module.exports = {
       to: { path: PAGES, pathNot: '^src/login/Register\\.vue$', dependencyTypesNot: ['dynamic-import'] },
     },
     {
-      name: 'services-from-deps',
+      name: 'services-through-deps',
       comment: "Only a page's deps module reaches the services and the session.",
       severity: 'error',
       from: { path: PAGES, pathNot: DEPS },
       to: { path: [SERVICES, SESSION] },
     },
     {
-      name: 'state-navigation-types',
-      comment: 'A state class navigates through deps.nav: navigation types only (and the load-failure text).',
+      name: 'view-navigation',
+      comment:
+        "A page's view takes from navigation only lazyView over a route's page, to embed another page.",
       severity: 'error',
-      from: { path: STATE },
+      from: { path: VIEW },
+      to: { path: NAV, pathNot: '^src/(Router|navigator/lazyView)\\.ts$', dependencyTypesNot: ['type-only'] },
+    },
+    {
+      name: 'navigation-through-deps',
+      comment:
+        'A state class (and any helper of a page) navigates through deps.nav: navigation types only ' +
+        '(and the load-failure text).',
+      severity: 'error',
+      from: { path: PAGES, pathNot: [VIEW, DEPS] },
       to: { path: NAV, pathNot: '^src/navigator/lazyPage\\.ts$', dependencyTypesNot: ['type-only'] },
     },
     {
-      name: 'state-no-device',
-      comment: 'A state class gets its devices through its deps object: platform types only.',
+      name: 'devices-through-deps',
+      comment:
+        'A state class (and any page file but its deps module) gets its devices through its deps object: ' +
+        "platform types only, and the location fix's codes and texts.",
       severity: 'error',
-      from: { path: STATE },
-      to: { path: PLATFORM, dependencyTypesNot: ['type-only'] },
+      from: { path: PAGES, pathNot: DEPS },
+      to: {
+        path: PLATFORM,
+        pathNot: '^src/platform/location/LocationService\\.ts$',
+        dependencyTypesNot: ['type-only'],
+      },
+    },
+    {
+      name: 'no-ui-in-data',
+      comment: 'Services, records, net and events draw nothing: no vue, no vant (the toast is in utils).',
+      severity: 'error',
+      from: { path: [SERVICES, RECORDS, NET, EVENTS] },
+      to: { path: 'node_modules/(vue|vant|@vue/|pinia)' },
     },
     {
       name: 'http-in-net',
