@@ -1,5 +1,5 @@
-// `npm test`: type check, lint, unit and component tests, browser tests (Chromium, and one journey
-// each on Firefox and WebKit); one closing count.
+// `npm test`: type check, lint, layer check, unit and component tests, browser tests (Chromium, and
+// one journey each on Firefox and WebKit); one closing count.
 import { spawnSync } from 'node:child_process'
 import { mkdirSync, readFileSync } from 'node:fs'
 import { ensureChromium } from './chromium.mjs'
@@ -36,6 +36,7 @@ function count(file) {
 const checks = [
   ['type check', 'npm', ['run', '--silent', 'typecheck']],
   ['lint', 'npm', ['run', '--silent', 'lint']],
+  ['layer check', 'npm', ['run', '--silent', 'deps']],
 ]
 for (const [label, cmd, args] of checks) {
   if (run(label, cmd, args)) passed++

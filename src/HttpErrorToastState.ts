@@ -29,7 +29,7 @@ export class _HttpErrorToastState {
   stream?: () => void
 
   constructor(
-    private readonly deps: HttpErrorToastDeps = { bus: eventBus, toast: (t) => GlobalToast.globalToast(t) },
+    private readonly deps: HttpErrorToastDeps = { bus: eventBus, toast: (t) => GlobalToast.show(t) },
   ) {}
 
   initState(): void {

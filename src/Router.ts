@@ -114,7 +114,7 @@ export function pushPage(
     },
     () => {
       pending.delete(page)
-      GlobalToast.globalToast(LOAD_FAILED_TEXT)
+      GlobalToast.show(LOAD_FAILED_TEXT)
     },
   )
 }

@@ -19,9 +19,6 @@ import type { PageSpec } from './navigator/PageStack'
 import { browserStatusBar } from './platform/statusBar/StatusBar'
 import { tabShellPage } from './Router'
 
-export const isLogin = (): Promise<boolean> => DataUtil.getIsLogin()
-export const getUserInfo = (): Promise<UserInfo | undefined> => DataUtil.getUserInfo()
-
 // Its code may fail to come: then a retry button stands in its place.
 const tabShell = (): PageSpec => ({ component: lazyView(tabShellPage) })
 // The sign-in page comes with the first script: a signed-out start waits for no second fetch.
@@ -47,7 +44,7 @@ function useLocale(): Promise<void> {
 async function readSession(signedIn: Promise<boolean>): Promise<{ signedIn: boolean; user?: UserInfo }> {
   try {
     if (!(await signedIn)) return { signedIn: false }
-    return { signedIn: true, user: await getUserInfo() }
+    return { signedIn: true, user: await DataUtil.getUserInfo() }
   } catch (error) {
     console.warn('[start] session unreadable, starting signed out', error instanceof Error ? error.name : '')
     return { signedIn: false }
@@ -55,7 +52,7 @@ async function readSession(signedIn: Promise<boolean>): Promise<{ signedIn: bool
 }
 
 async function main(): Promise<void> {
-  const signedIn = isLogin()
+  const signedIn = DataUtil.getIsLogin()
   // Does not wait for the flag.
   browserStatusBar.setTransparent()
   const [session] = await Promise.all([readSession(signedIn), useLocale()])

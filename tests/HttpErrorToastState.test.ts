@@ -77,12 +77,11 @@ describe('the error listener on the event bus', () => {
 })
 
 describe('Code.raiseHttpError', () => {
-  it('answers the message, raising the event unless noTip', async () => {
+  it('answers the message and raises the event', async () => {
     const seen: HttpErrorEvent[] = []
     const { eventBus } = await import('../src/common/event/eventBus')
     const stop = eventBus.on(HttpErrorEvent, (e) => seen.push(e))
     expect(Code.raiseHttpError(404, 'm')).toBe('m')
-    expect(Code.raiseHttpError(500, 'quiet', true)).toBe('quiet')
     await Promise.resolve()
     stop()
     expect(seen).toEqual([new HttpErrorEvent(404, 'm')])

@@ -212,7 +212,7 @@ describe('pages whose code is fetched when needed', () => {
 
   it('code that cannot come opens nothing and says so; the next tap tries again and opens it', async () => {
     const { navigator, context } = setup()
-    const toast = vi.spyOn(GlobalToast, 'globalToast').mockImplementation(() => {})
+    const toast = vi.spyOn(GlobalToast, 'show').mockImplementation(() => {})
     const { page, calls } = flakyPage(1)
     await pushPage(context, page)
     expect(navigator.entries).toHaveLength(0)

@@ -19,11 +19,11 @@ abstract class AgreementState extends PageState {
   protected abstract pick(rule: RuleEntity): string | undefined
 
   initState(): void {
-    void this._getrule()
+    void this.loadText()
   }
 
   /** Without this page's text the ring stays: there is nothing else to show. */
-  async _getrule(): Promise<void> {
+  async loadText(): Promise<void> {
     this.isLoading = true
     await this.whenAlive(
       this.deps.decodePerson().catch(() => undefined),

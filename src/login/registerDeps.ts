@@ -48,7 +48,7 @@ export function useRegisterDeps(): RegisterDeps {
       login: lazyLogin,
       getUserInfo: () => DataUtil.getUserInfo(),
       setUserInfo: (user) => userHolder.setUserInfo(user),
-      toast: (text) => GlobalToast.globalToast(text),
+      toast: (text) => GlobalToast.show(text),
       timers: browserTimers,
       context: usePageContext(),
       nav: useNavigator(),

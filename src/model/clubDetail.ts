@@ -1,8 +1,6 @@
-import type { Decoded, Table } from './decode'
+import type { Table } from './decode'
 
 /** A club. */
-export type ClubDetail = Decoded<typeof ClubDetailTable>
-
 export const ClubDetailTable = [
   ['id', 'integer'],
   ['clubName', 'text'],

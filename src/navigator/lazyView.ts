@@ -50,7 +50,7 @@ function makeView(page: LazyPage): Component {
             clearTimeout(timer)
             if (gone) return
             phase.value = 'failed'
-            GlobalToast.globalToast(LOAD_FAILED_TEXT)
+            GlobalToast.show(LOAD_FAILED_TEXT)
           },
         )
       }

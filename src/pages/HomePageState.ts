@@ -27,12 +27,12 @@ export class HomePageState extends PageState {
     this.reloadWhenBack(
       this.deps.reloads,
       () => this.clubLost,
-      () => void this._getcoachClub(),
+      () => void this.loadClub(),
     )
-    void this._getcoachClub()
+    void this.loadClub()
   }
 
-  async _getcoachClub(): Promise<void> {
+  async loadClub(): Promise<void> {
     this.isLoading = true
     this.clubLost = false
     // Only whether a coach record came back matters; the club inside it is not looked at.

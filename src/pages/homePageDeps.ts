@@ -15,7 +15,7 @@ export function useHomePageDeps(): HomePageDeps {
     const started = takeStartedCalls()
     return {
       getCoachClub: () => rejoinWatch(started?.takeHomeClub()) ?? CoachClubService.getCoachClub(),
-      toast: (text) => GlobalToast.globalToast(text),
+      toast: (text) => GlobalToast.show(text),
       nav: useNavigator(),
       reloads: pageReloads,
     }

@@ -28,7 +28,7 @@ vi.mock('@/common/net/HttpManager', () => ({
   },
 }))
 vi.mock('@/common/utils/GlobalToast', () => ({
-  GlobalToast: { globalToast: (text: string) => net.toasts.push(text) },
+  GlobalToast: { show: (text: string) => net.toasts.push(text) },
 }))
 // The students' list is another page; a marker stands in for it. `__esModule` lets the async
 // component loader take the default export as the component.

@@ -58,7 +58,7 @@ export class FakeApi {
     this.server.listen(0, '127.0.0.1')
     await once(this.server, 'listening')
     setApiOrigin(`http://127.0.0.1:${(this.server.address() as AddressInfo).port}`)
-    vi.spyOn(GlobalToast, 'globalToast').mockImplementation((text) => {
+    vi.spyOn(GlobalToast, 'show').mockImplementation((text) => {
       this.toasts.push(text)
     })
   }

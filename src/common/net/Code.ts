@@ -3,9 +3,9 @@ import { HttpErrorEvent } from '../event/HttpErrorEvent'
 import { SessionRefusedEvent } from '../event/SessionRefusedEvent'
 
 export class Code {
-  /** Raises the app-wide error event unless `noTip`; answers the message either way. */
-  static raiseHttpError(code: number, message: string, noTip = false): string {
-    if (!noTip) eventBus.fire(new HttpErrorEvent(code, message))
+  /** Raises the app-wide error event; answers the message. */
+  static raiseHttpError(code: number, message: string): string {
+    eventBus.fire(new HttpErrorEvent(code, message))
     return message
   }
 

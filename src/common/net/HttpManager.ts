@@ -22,11 +22,6 @@ export type NetValues = Record<string, unknown> | FormData | string
 
 export interface NetOptions {
   method?: string
-}
-
-export interface NetNamed {
-  header?: Record<string, string>
-  noTip?: boolean
   /** A 401 raises the session refusal (true unless said otherwise), not the error toast. */
   sessionRefusal?: boolean
 }
@@ -147,7 +142,7 @@ export class HttpManager {
       deps.baseUrl,
     )
     this.tokenInterceptor = new TokenInterceptor(deps.readToken)
-    const error = new ErrorInterceptor(this.client, deps.network ?? browserNetworkState)
+    const error = new ErrorInterceptor(deps.network ?? browserNetworkState)
     this.client.interceptors.request.use((c) => requestConfig.onRequest(c))
     this.client.interceptors.request.use((c) => this.tokenInterceptor.onRequest(c))
     this.client.interceptors.request.use((c) => error.onRequest(c))
@@ -157,13 +152,7 @@ export class HttpManager {
    * Sends one request. Answers the reply body (JSON replies parsed with every number kept as
    * written), or a `ResultData` for a transport failure, after raising the app-wide error event.
    */
-  async netFetch(
-    url: string,
-    values?: NetValues,
-    options?: NetOptions,
-    named: NetNamed = {},
-  ): Promise<unknown> {
-    const headers: Record<string, string> = { ...(named.header ?? {}) }
+  async netFetch(url: string, values?: NetValues, options?: NetOptions): Promise<unknown> {
     const method = (options?.method ?? 'get').toLowerCase()
     const isGet = method.endsWith('get')
     if (isGet && values !== undefined && (!isMap(values) || isFormData(values))) {
@@ -175,11 +164,10 @@ export class HttpManager {
       response = await this.client.request<string>({
         url,
         method,
-        headers,
         ...(isGet ? { params: values } : { data: values }),
       })
     } catch (error) {
-      return this.resultError(error, named.noTip ?? false, url, true, named.sessionRefusal ?? true)
+      return this.resultError(error, url, true, options?.sessionRefusal ?? true)
     }
     const text = typeof response.data === 'string' ? response.data : ''
     let body: unknown = text
@@ -187,24 +175,18 @@ export class HttpManager {
       try {
         body = parseJson(text)
       } catch (error) {
-        return this.resultError(error, named.noTip ?? false, url, false)
+        return this.resultError(error, url, false)
       }
     }
     netLog(`← ${response.status} ${pathOf(url)}${envelopeSummary(body)}`)
     // The refusal's toast comes with the session's end, not from the caller.
-    if ((named.sessionRefusal ?? true) && isSessionRefusal(body)) {
+    if ((options?.sessionRefusal ?? true) && isSessionRefusal(body)) {
       Code.raiseSessionRefused(tokenSent(response.config), { msg: body.msg })
     }
     return body
   }
 
-  private resultError(
-    error: unknown,
-    noTip: boolean,
-    url: string,
-    inTransport = true,
-    sessionRefusal = true,
-  ): ResultData {
+  private resultError(error: unknown, url: string, inTransport = true, sessionRefusal = true): ResultData {
     let status = 666
     let message = error instanceof Error ? error.message : String(error)
     if (error instanceof AxiosError) {
@@ -219,7 +201,7 @@ export class HttpManager {
       Code.raiseSessionRefused(tokenSent(error.config), { httpMessage: message })
       return new ResultData(message, status, false)
     }
-    return new ResultData(Code.raiseHttpError(status, message, noTip), status, lost)
+    return new ResultData(Code.raiseHttpError(status, message), status, lost)
   }
 }
 

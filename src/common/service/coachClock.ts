@@ -1,7 +1,7 @@
 import { type CoachRecordEntity, CoachRecordEntityTable } from '@/model/coachRecord'
 import { type CoachClockEntity, CoachClockEntityTable } from '@/model/coachTodayClock'
-import { decodeList, decodeRecord, type Int } from '@/model/decode'
-import { callServer, callYesNo, pagedList, payloadOf } from './servicePattern'
+import type { Int } from '@/model/decode'
+import { callPage, callRecord, callYesNo } from './servicePattern'
 
 /** The coach's own punches. */
 export class CoachClockService {
@@ -11,13 +11,10 @@ export class CoachClockService {
   }
 
   static async getCoachRecordList(page: Int, pageSize: Int): Promise<CoachRecordEntity[] | undefined> {
-    const envelope = await callServer('/punch/list', { limit: pageSize, page })
-    const list = pagedList(envelope)
-    return list === undefined ? undefined : decodeList(CoachRecordEntityTable, list)
+    return callPage(CoachRecordEntityTable, '/punch/list', page, pageSize)
   }
 
   static async getCoachToday(): Promise<CoachClockEntity | undefined> {
-    const data = payloadOf(await callServer('/punch/today'), 'data')
-    return data === undefined ? undefined : decodeRecord(CoachClockEntityTable, data)
+    return callRecord(CoachClockEntityTable, '/punch/today')
   }
 }

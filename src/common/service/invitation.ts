@@ -1,6 +1,6 @@
-import { decodeList, type Int } from '@/model/decode'
+import type { Int } from '@/model/decode'
 import { type InvitationEntity, InvitationEntityTable } from '@/model/invitationEntity'
-import { callServer, callYesNo, pagedList } from './servicePattern'
+import { callPage, callYesNo } from './servicePattern'
 
 /** The clubs' invitations to the coach and the coach's answer. */
 export class InvitationService {
@@ -8,12 +8,7 @@ export class InvitationService {
   static InvitationList = 30
 
   static async getList(): Promise<InvitationEntity[] | undefined> {
-    const envelope = await callServer('/apply/publish/list', {
-      limit: InvitationService.InvitationList,
-      page: 1,
-    })
-    const list = pagedList(envelope)
-    return list === undefined ? undefined : decodeList(InvitationEntityTable, list)
+    return callPage(InvitationEntityTable, '/apply/publish/list', 1, InvitationService.InvitationList)
   }
 
   /** State 1 accepts, 2 refuses. */

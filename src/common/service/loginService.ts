@@ -1,9 +1,10 @@
 import { DataUtil } from '@/common/utils/DataUtil'
 import { GlobalToast } from '@/common/utils/GlobalToast'
-import { decodeRecord, type Int } from '@/model/decode'
+import type { Int } from '@/model/decode'
 import { type UserInfo, UserInfoTable } from '@/model/userInfo'
 import {
   type CallOutcome,
+  callRecord,
   callServer,
   callServerOutcome,
   callYesNo,
@@ -36,13 +37,10 @@ export class LoginService {
    */
   static async mobileLogin(mobile: string, code: string): Promise<UserInfo | undefined> {
     if (!DataUtil.canKeepSession()) {
-      GlobalToast.globalToast(INSECURE_PAGE_TEXT)
+      GlobalToast.show(INSECURE_PAGE_TEXT)
       return undefined
     }
-    const envelope = await callServer('/login/code', { mobile, code }, { post: true })
-    const data = payloadOf(envelope, 'data')
-    if (data === undefined) return undefined
-    const user = decodeRecord(UserInfoTable, data)
+    const user = await callRecord(UserInfoTable, '/login/code', { mobile, code }, { post: true })
     if (user === undefined) return undefined
     try {
       await DataUtil.saveUserInfo(user)
@@ -54,10 +52,7 @@ export class LoginService {
 
   /** Re-reads the account from "info" and rewrites the stored profile keys. */
   static async getUserInfo(): Promise<UserInfo | undefined> {
-    const envelope = await callServer('/user/info')
-    const info = payloadOf(envelope, 'info')
-    if (info === undefined) return undefined
-    const user = decodeRecord(UserInfoTable, info)
+    const user = await callRecord(UserInfoTable, '/user/info', undefined, { key: 'info' })
     if (user === undefined) return undefined
     try {
       await DataUtil.updateUserInfo(user)

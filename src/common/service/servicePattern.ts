@@ -4,9 +4,12 @@ import { httpManager } from '@/common/net/HttpManager'
 import { ResultData } from '@/common/net/ResultData'
 import { GlobalToast } from '@/common/utils/GlobalToast'
 import type { Watched } from '@/common/utils/reloads'
-import { isJsonObject } from '@/model/decode'
+import { type Decoded, decodeList, decodeRecord, type Int, isJsonObject, type Table } from '@/model/decode'
 
 export type Envelope = Record<string, unknown>
+
+/** A GET's query, or a POST's body (a map as JSON, a bare text, a multipart form). */
+export type CallValues = Record<string, unknown> | FormData | string
 
 export interface CallOptions {
   /** POST with the values as the body; otherwise GET with them as the query. */
@@ -32,8 +35,8 @@ function isSuccess(envelope: Envelope): boolean {
 
 function toastRefusal(envelope: Envelope): void {
   const msg = envelope.msg
-  if (msg === undefined || msg === null) GlobalToast.globalToast('')
-  else if (typeof msg === 'string') GlobalToast.globalToast(msg)
+  if (msg === undefined || msg === null) GlobalToast.show('')
+  else if (typeof msg === 'string') GlobalToast.show(msg)
 }
 
 /** How one server call ended. */
@@ -96,7 +99,7 @@ export function rejoinWatch<T>(ahead: Promise<Watched<T>> | undefined): Promise<
  */
 export function callServerOutcome(
   path: string,
-  values?: Record<string, unknown> | FormData | string,
+  values?: CallValues,
   opts: CallOptions = {},
 ): Promise<CallOutcome> {
   const outcome = runCall(path, values, opts)
@@ -106,15 +109,17 @@ export function callServerOutcome(
 
 async function runCall(
   path: string,
-  values: Record<string, unknown> | FormData | string | undefined,
+  values: CallValues | undefined,
   opts: CallOptions,
 ): Promise<CallOutcome> {
   try {
     const url = apiBaseUrl + path
-    const named = { sessionRefusal: !opts.endsSession }
-    const reply = opts.post
-      ? await httpManager.netFetch(url, values, { method: 'post' }, named)
-      : await httpManager.netFetch(url, values, undefined, named)
+    const sessionRefusal = !opts.endsSession
+    const reply = await httpManager.netFetch(
+      url,
+      values,
+      opts.post ? { method: 'post', sessionRefusal } : { sessionRefusal },
+    )
     // A transport failure: the app-wide toast says it all.
     if (reply instanceof ResultData)
       return { kind: 'failed', status: reply.code, inTransport: reply.inTransport }
@@ -137,7 +142,7 @@ async function runCall(
  */
 export async function callServer(
   path: string,
-  values?: Record<string, unknown> | FormData | string,
+  values?: CallValues,
   opts: CallOptions = {},
 ): Promise<Envelope | undefined> {
   const outcome = await callServerOutcome(path, values, opts)
@@ -162,4 +167,44 @@ export function pagedList(envelope: Envelope | undefined): unknown {
   if (page === undefined) return undefined
   if (!isJsonObject(page)) return undefined
   return payloadOf(page, 'list')
+}
+
+export interface RecordOptions extends CallOptions {
+  /** The envelope's key the record sits under; "data" unless told. */
+  key?: string
+}
+
+/**
+ * A call answering one record: the payload under its key, decoded by `table`. Undefined for any
+ * failure of the call, a missing or null payload, or one that breaks the table.
+ */
+export async function callRecord<T extends Table>(
+  table: T,
+  path: string,
+  values?: CallValues,
+  { key = 'data', ...opts }: RecordOptions = {},
+): Promise<Decoded<T> | undefined> {
+  const payload = payloadOf(await callServer(path, values, opts), key)
+  return payload === undefined ? undefined : decodeRecord(table, payload)
+}
+
+/** A call answering a list under "data", each element decoded by `table`; undefined as for a record. */
+export async function callList<T extends Table>(
+  table: T,
+  path: string,
+  values?: Record<string, unknown>,
+): Promise<Decoded<T>[] | undefined> {
+  const payload = payloadOf(await callServer(path, values), 'data')
+  return payload === undefined ? undefined : decodeList(table, payload)
+}
+
+/** A call asking for page `page` (from 1) of `limit` rows; answers the rows under "page"."list". */
+export async function callPage<T extends Table>(
+  table: T,
+  path: string,
+  page: Int,
+  limit: Int,
+): Promise<Decoded<T>[] | undefined> {
+  const list = pagedList(await callServer(path, { limit, page }))
+  return list === undefined ? undefined : decodeList(table, list)
 }

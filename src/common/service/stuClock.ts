@@ -1,8 +1,8 @@
-import { decodeList, decodeRecord, type Int } from '@/model/decode'
+import type { Int } from '@/model/decode'
 import { type StuClockEntity, StuClockEntityTable } from '@/model/stuClockList'
 import { type SweepRecordEntity, SweepRecordEntityTable } from '@/model/sweepRecord'
 import { type SweepEntity, SweepEntityTable } from '@/model/sweepScan'
-import { callServer, callYesNo, payloadOf } from './servicePattern'
+import { callList, callRecord, callYesNo } from './servicePattern'
 
 /** The students' attendance: the day's list, bulk punch, scan look-up and punch, history. */
 export class StuClockService {
@@ -12,14 +12,12 @@ export class StuClockService {
 
   /** The date written "yyyy-MM-dd". */
   static async getSweepRecord(date: string): Promise<SweepRecordEntity[] | undefined> {
-    const data = payloadOf(await callServer('/stu/punch/history', { date }), 'data')
-    return data === undefined ? undefined : decodeList(SweepRecordEntityTable, data)
+    return callList(SweepRecordEntityTable, '/stu/punch/history', { date })
   }
 
   /** Looks up the scanned text exactly as scanned. */
   static async getSweepCode(code: string): Promise<SweepEntity | undefined> {
-    const data = payloadOf(await callServer('/stu/punch/code/info', { code }), 'data')
-    return data === undefined ? undefined : decodeRecord(SweepEntityTable, data)
+    return callRecord(SweepEntityTable, '/stu/punch/code/info', { code })
   }
 
   static async sweepClock({
@@ -36,7 +34,6 @@ export class StuClockService {
 
   /** Filter "" (or none) for everybody, 0 not yet punched, 1 punched. */
   static async getStuClockList(state: '' | Int = ''): Promise<StuClockEntity[] | undefined> {
-    const data = payloadOf(await callServer('/stu/punch/list', { state }), 'data')
-    return data === undefined ? undefined : decodeList(StuClockEntityTable, data)
+    return callList(StuClockEntityTable, '/stu/punch/list', { state })
   }
 }

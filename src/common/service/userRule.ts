@@ -1,3 +1,4 @@
+import { readAsset } from '@/common/net/asset'
 import { decodeRecord, isJsonObject } from '@/model/decode'
 import { type RuleEntity, RuleEntityTable } from '@/model/rule'
 
@@ -7,13 +8,14 @@ export const RULE_ASSET = 'images/rule.json'
 /** The agreement texts, read from the app's own asset; no server call. */
 export class RuleService {
   static async decodePerson(): Promise<RuleEntity | undefined> {
+    const text = await readAsset(RULE_ASSET)
+    if (text === undefined) return undefined
+    let json: unknown
     try {
-      const res = await fetch(`${import.meta.env.BASE_URL}${RULE_ASSET}`)
-      if (!res.ok) return undefined
-      const json: unknown = JSON.parse(await res.text())
-      return isJsonObject(json) ? decodeRecord(RuleEntityTable, json) : undefined
+      json = JSON.parse(text)
     } catch {
       return undefined
     }
+    return isJsonObject(json) ? decodeRecord(RuleEntityTable, json) : undefined
   }
 }

@@ -69,7 +69,7 @@ export class GlobalToast {
    * Shows `text` centred for 2 s; a toast still on screen gives way to it at once. A toast that
    * would hide the control just used sits a little higher (or lower) instead.
    */
-  static globalToast(text: string): void {
+  static show(text: string): void {
     // Vant keeps one toast and restarts its timer only when an option changes; a 1 ms swing in
     // the duration gives a repeated text its full two seconds too.
     flip = !flip

@@ -13,7 +13,7 @@ export function useStuClockListDeps(): StuClockListDeps {
   return usePageDeps(stuClockListDepsKey, () => ({
     getStuClockList: (state) => StuClockService.getStuClockList(state),
     stuClock: (address, stuIds) => StuClockService.stuClock({ address, stuIds }),
-    toast: (text) => GlobalToast.globalToast(text),
+    toast: (text) => GlobalToast.show(text),
     location: new BrowserLocationService(),
     timers: browserTimers,
     reloads: pageReloads,

@@ -80,14 +80,14 @@ export class MyClockState extends BusyPageState {
     this.reloadWhenBack(
       this.deps.reloads,
       () => this.clubLost,
-      () => void this._getcoachClub(),
+      () => void this.loadCoach(),
     )
     this.reloadWhenBack(
       this.deps.reloads,
       () => this.todayLost,
       () => void this._getCoachTodayClock(),
     )
-    void this._getcoachClub()
+    void this.loadCoach()
     MyClock.requestPermission(this.deps.location)
     this.startTimer()
     this.startLocation()
@@ -95,7 +95,7 @@ export class MyClockState extends BusyPageState {
     void this._getCoachTodayClock()
   }
 
-  async _getcoachClub(): Promise<void> {
+  async loadCoach(): Promise<void> {
     this.clubLost = false
     await this.whenAlive(
       this.deps.reloads.watch(() => this.deps.getCoachClub()),

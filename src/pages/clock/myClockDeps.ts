@@ -19,7 +19,7 @@ export function useMyClockDeps(): MyClockDeps {
       getCoachClub: () => rejoinWatch(started?.takeClockClub()) ?? CoachClubService.getCoachClub(),
       getCoachToday: () => rejoinWatch(started?.takeClockToday()) ?? CoachClockService.getCoachToday(),
       coachClockUpdate: (address) => CoachClockService.coachClockUpdate({ address }),
-      toast: (text) => GlobalToast.globalToast(text),
+      toast: (text) => GlobalToast.show(text),
       timers: browserTimers,
       location: new BrowserLocationService(),
       reloads: pageReloads,

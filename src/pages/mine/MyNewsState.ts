@@ -48,13 +48,13 @@ export class _MyNewsState extends PageState {
     this.reloadWhenBack(
       this.deps.reloads,
       () => this.listLost,
-      () => this._getListDate(),
+      () => this.loadInvitations(),
     )
-    this._getListDate()
+    this.loadInvitations()
   }
 
   /** Starts a load and returns at once; the spinner shows until the answer. */
-  _getListDate(): void {
+  loadInvitations(): void {
     this.isLoading = true
     this.listLost = false
     void this.whenAlive(
@@ -70,7 +70,7 @@ export class _MyNewsState extends PageState {
 
   /** Pull-to-refresh: the reload shows through the spinner, so the pull ends at once. */
   _refresh(): void {
-    this._getListDate()
+    this.loadInvitations()
   }
 
   _openNotice(record: InvitationEntity): void {

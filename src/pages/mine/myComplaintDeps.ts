@@ -12,7 +12,7 @@ export function useMyComplaintDeps(): MyComplaintDeps {
     const nav = useNavigator()
     return {
       suggestSave: (content) => SuggestService.suggestSave({ content }),
-      toast: (text) => GlobalToast.globalToast(text),
+      toast: (text) => GlobalToast.show(text),
       close: () => nav.close(),
     }
   })

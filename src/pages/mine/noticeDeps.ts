@@ -14,7 +14,7 @@ export function useNoticeDeps(): NoticeDeps {
     // A map without an id goes out as it is: the server refuses it and its message is shown.
     answer: (applyId, state) => InvitationService.agreeHandle({ applyId: applyId as Int, state }),
     actionSheet: browserActionSheet,
-    toast: (text) => GlobalToast.globalToast(text),
+    toast: (text) => GlobalToast.show(text),
     nav: useNavigator(),
   }))
 }

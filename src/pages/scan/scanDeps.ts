@@ -16,7 +16,7 @@ export function useScanDeps(): ScanDeps {
     getSweepRecord: (date) => StuClockService.getSweepRecord(date),
     getSweepCode: (code) => StuClockService.getSweepCode(code),
     sweepClock: (address, classTimes, code) => StuClockService.sweepClock({ address, classTimes, code }),
-    toast: (text) => GlobalToast.globalToast(text),
+    toast: (text) => GlobalToast.show(text),
     timers: browserTimers,
     location: new BrowserLocationService(),
     scanner: browserQrScanner,

@@ -10,7 +10,7 @@ export const stuProgressDepsKey: DepsKey<StuProgressDeps> = Symbol('stuProgressD
 export function useStuProgressDeps(): StuProgressDeps {
   return usePageDeps(stuProgressDepsKey, () => ({
     stuUpdate: (stuId, content) => StudentsService.stuUpdate({ stuId, content }),
-    toast: (text) => GlobalToast.globalToast(text),
+    toast: (text) => GlobalToast.show(text),
     nav: useNavigator(),
   }))
 }

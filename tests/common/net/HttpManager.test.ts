@@ -100,7 +100,7 @@ describe('netFetch failures', () => {
   ])('a reply with status %i answers that code', async (status, message) => {
     const answer = await client().netFetch(`${origin}/status/${status}`)
     expect(answer).toBeInstanceOf(ResultData)
-    expect(answer).toMatchObject({ code: status, message, success: false })
+    expect(answer).toMatchObject({ code: status, message })
     await settle()
     expect(events).toEqual([new HttpErrorEvent(status, message)])
   })
@@ -121,7 +121,7 @@ describe('netFetch failures', () => {
 
   it('HTTP 401 answers that code; a request without a token says it carried none', async () => {
     const answer = await client({ readToken: async () => undefined }).netFetch(`${origin}/status/401`)
-    expect(answer).toMatchObject({ code: 401, message: 'Http status error [401]', success: false })
+    expect(answer).toMatchObject({ code: 401, message: 'Http status error [401]', inTransport: false })
     await settle()
     expect(refusals).toEqual([new SessionRefusedEvent(undefined, { httpMessage: 'Http status error [401]' })])
   })
@@ -159,7 +159,7 @@ describe('netFetch failures', () => {
         method: 'post',
       },
     )
-    expect(answer).toMatchObject({ code: 500, message: '网络链接不可用', success: false })
+    expect(answer).toMatchObject({ code: 500, message: '网络链接不可用' })
     expect(seen).toEqual([])
     await settle()
     expect(events).toEqual([new HttpErrorEvent(500, '网络链接不可用')])
@@ -200,13 +200,6 @@ describe('netFetch failures', () => {
     expect(answer.code).toBe(666)
     await settle()
     expect(events.map((e) => e.code)).toEqual([666])
-  })
-
-  it('noTip raises no event', async () => {
-    const answer = await client().netFetch(`${origin}/status/500`, undefined, undefined, { noTip: true })
-    expect(answer).toMatchObject({ code: 500 })
-    await settle()
-    expect(events).toEqual([])
   })
 
   it('GET values that are not a map fail the call itself', async () => {
@@ -289,12 +282,9 @@ describe('the wire', () => {
     expect(seen[1].headers['content-length'] ?? '0').toBe('0')
   })
 
-  it('extra headers are copied, and a path gets the base address', async () => {
-    await client({ baseUrl: () => `${origin}/base` }).netFetch('/path', undefined, undefined, {
-      header: { 'X-Extra': '1' },
-    })
+  it('a path gets the base address', async () => {
+    await client({ baseUrl: () => `${origin}/base` }).netFetch('/path')
     expect(seen[0].url).toBe('/base/path')
-    expect(seen[0].headers['x-extra']).toBe('1')
   })
 
   it('reads the token for every request, before the network check', async () => {

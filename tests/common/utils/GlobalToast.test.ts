@@ -12,11 +12,11 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-describe('GlobalToast.globalToast', () => {
+describe('GlobalToast.show', () => {
   it('shows one toast at a time, centred; a new one replaces the old at once', async () => {
-    GlobalToast.globalToast('第一条')
+    GlobalToast.show('第一条')
     await nextTick()
-    GlobalToast.globalToast('第二条\n两行')
+    GlobalToast.show('第二条\n两行')
     await nextTick()
     const toasts = shown()
     expect(toasts).toHaveLength(1)
@@ -26,10 +26,10 @@ describe('GlobalToast.globalToast', () => {
 
   it('stays for 2 s, also when the same text comes again', async () => {
     vi.useFakeTimers()
-    GlobalToast.globalToast('同一条')
+    GlobalToast.show('同一条')
     await nextTick()
     vi.advanceTimersByTime(1500)
-    GlobalToast.globalToast('同一条')
+    GlobalToast.show('同一条')
     await nextTick()
     vi.advanceTimersByTime(1900)
     await nextTick()
@@ -56,14 +56,14 @@ describe('GlobalToast.buildAhead', () => {
     toast.buildAhead()
     await nextTick()
     expect(shown()).toHaveLength(0)
-    toast.globalToast('请输入手机号')
+    toast.show('请输入手机号')
     await nextTick()
     expect(shown().map((el) => el.textContent)).toEqual(['请输入手机号'])
   })
 
   it('leaves a toast that is up already on the screen', async () => {
     const toast = await freshToast()
-    toast.globalToast('验证码已发送')
+    toast.show('验证码已发送')
     await nextTick()
     toast.buildAhead()
     await nextTick()

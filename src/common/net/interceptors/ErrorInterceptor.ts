@@ -1,4 +1,4 @@
-import { AxiosError, AxiosHeaders, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios'
+import { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios'
 import { browserNetworkState, type NetworkState } from '../../../platform/network/NetworkState'
 
 const OFFLINE_MESSAGE = '网络链接不可用'
@@ -6,10 +6,7 @@ export const ERR_OFFLINE = 'ERR_OFFLINE'
 
 /** Fails a request at once, before it leaves the device, when there is no network. */
 export class ErrorInterceptor {
-  constructor(
-    readonly client: AxiosInstance,
-    private readonly network: NetworkState = browserNetworkState,
-  ) {}
+  constructor(private readonly network: NetworkState = browserNetworkState) {}
 
   async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
     if ((await this.network.check()) !== 'none') return config

@@ -118,7 +118,7 @@ export class MyInfoPageState extends BusyPageState {
    * Uploads pickedImage, then re-reads and publishes the account. Taken: the row shows it. Refused
    * or failed: it is dropped and the row keeps the saved picture.
    */
-  async updateVavtar(): Promise<void> {
+  async saveAvatar(): Promise<void> {
     const image = this.pickedImage
     const part = image && avatarPart(image)
     if (!part) return
@@ -243,7 +243,7 @@ export class MyInfoPageState extends BusyPageState {
     }
     this.pickedImage?.release()
     this.pickedImage = image
-    await this.updateVavtar()
+    await this.saveAvatar()
   }
 
   /** The end of every change: a gone page shows nothing; a refusal adds no message of its own. */

@@ -20,7 +20,7 @@ export function useEditMobileDeps(): EditMobileDeps {
     return {
       api: LoginService,
       holder: useUserInfoProvider(),
-      toast: (text) => GlobalToast.globalToast(text),
+      toast: (text) => GlobalToast.show(text),
       timers: browserTimers,
       // The old session's pages (profile, tab shell with its timers) must not stay reachable.
       openSignIn: () => context.navigator.reset({ component: SignInPage }),

@@ -15,7 +15,7 @@ export function useEditorDeps(): EditorDeps {
     return {
       api: LoginService,
       holder: useUserInfoProvider(),
-      toast: (text) => GlobalToast.globalToast(text),
+      toast: (text) => GlobalToast.show(text),
       close: () => nav.close(),
     }
   })

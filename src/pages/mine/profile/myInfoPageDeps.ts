@@ -21,7 +21,7 @@ export function useMyInfoPageDeps(view: Pick<MyInfoPageDeps, 'confirmMobileChang
     return {
       api: LoginService,
       holder: useUserInfoProvider(),
-      toast: (text) => GlobalToast.globalToast(text),
+      toast: (text) => GlobalToast.show(text),
       nav,
       confirmMobileChange: view.confirmMobileChange,
       openEditMobile: () => nav.push('app://page/mine/myinfMobile'),
