@@ -8,6 +8,7 @@ import {
   closeRobot,
   expectIdle,
   expectToast,
+  historyDepth,
   layers,
   openRobot,
   type Robot,
@@ -207,11 +208,14 @@ describe('robustness: server texts with markup show as text', () => {
     await expect.poll(() => title(r).innerText()).toBe('通知详情')
     await expectShownAsText(r, [`邀请${H}`])
     expect(await top(r).locator('.notice-card__club').innerText()).toContain(H)
+    const depth = await historyDepth(r)
     await top(r).getByRole('button', { name: '同 意' }).click()
     const sheet = r.page.getByRole('dialog', { name: '提示' })
     await expect.poll(() => sheet.innerText()).toContain(`${H}的教练`)
     expect(await injected(r)).toEqual([])
     await sheet.getByRole('button', { name: '取消' }).click()
+    // The coach's back comes after the sheet has given its step back, as a finger's would.
+    await expect.poll(() => historyDepth(r)).toBe(depth)
     await r.page.goBack()
     await r.page.goBack()
     await expect.poll(() => layers(r)).toBe(1)

@@ -192,6 +192,10 @@ export async function expectNoToast(r: Robot, ms = 400): Promise<void> {
 /** The page on top of the stack (the ones beneath stay mounted, hidden). */
 export const top = (r: Robot): Locator => r.page.locator('.page-layer:visible')
 export const layers = (r: Robot) => r.page.locator('.page-layer').count()
+
+/** The app's own step of browser history: a closed overlay gives its step back a moment after it has gone. */
+export const historyDepth = (r: Robot) =>
+  r.page.evaluate(() => (history.state as { depth?: number } | null)?.depth ?? 0)
 export const title = (r: Robot) => top(r).locator('h1').first()
 /** A tab of the shell's bottom bar. */
 export const shellTab = (r: Robot, name: string) =>
