@@ -1,55 +1,35 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { DEMO_STUDENTS } from '../../demo-server/seed'
+import { describe, expect } from 'vitest'
 import {
   type CallRow,
   callCount,
   clearToasts,
-  closeRobot,
-  doubleTap,
-  expectIdle,
   expectToast,
-  freshShell,
-  openRobot,
   type PendingRow,
   type Robot,
   shellTab,
   tableTests,
+  useRobot,
 } from '../support/robust'
+import {
+  attendanceLoaded,
+  CALLS,
+  confirmPunch,
+  innerTab,
+  NO_CLUB,
+  punchButton,
+  showAttendance,
+  stuRows,
+  tickFirstOpen,
+} from '../support/screens'
 
-const NO_CLUB = '你目前还没有俱乐部，请前往俱乐部进行邀请！'
-
-const innerTab = (r: Robot, name: string) =>
-  r.page.locator('.home-tabs').getByRole('tab', { name, exact: true })
-const punchButton = (r: Robot) => r.page.locator('.punch-button')
 const recordRows = (r: Robot) => r.page.locator('[data-test="record-row"]')
 const recordFooter = (r: Robot) => r.page.locator('[data-test="record-footer"]')
-const stuRows = (r: Robot) => r.page.locator('[data-test="stu-row"]')
 const labels = (r: Robot) => r.page.locator('.filter-bar__label').allInnerTexts()
-const confirm = (r: Robot) => r.page.getByRole('button', { name: '确认打卡' })
-
-async function showAttendance(r: Robot): Promise<void> {
-  await innerTab(r, '学员考勤').click()
-  const panel = r.page.getByRole('tabpanel', { name: '学员考勤' })
-  await expect.poll(async () => Math.round((await panel.boundingBox())?.x ?? -1)).toBe(0)
-}
-
-async function attendanceLoaded(r: Robot): Promise<void> {
-  await expect.poll(() => labels(r)).toEqual(['全部(12)', '未打卡(5)', '已打卡(7)'])
-  await expectIdle(r)
-}
 
 async function showClock(r: Robot): Promise<void> {
   await innerTab(r, '我的考勤').click()
   const panel = r.page.getByRole('tabpanel', { name: '我的考勤' })
   await expect.poll(async () => Math.round((await panel.boundingBox())?.x ?? -1)).toBe(0)
-}
-
-/** Ticks the first student not punched yet. */
-/** Ticks the first student not punched yet who has hours left (one without is refused). */
-async function tickFirstOpen(r: Robot): Promise<void> {
-  const open = DEMO_STUDENTS.find((s) => !s.punchedToday && s.leftClassTimes > 0)!
-  await stuRows(r).filter({ hasText: open.stuName }).locator('.van-checkbox').click()
-  await expect.poll(() => confirm(r).isEnabled()).toBe(true)
 }
 
 const scrollRecordsToEnd = (r: Robot) =>
@@ -59,7 +39,7 @@ const scrollRecordsToEnd = (r: Robot) =>
 
 const ROWS: CallRow[] = [
   {
-    call: { method: 'GET', path: '/user/coachInfo' },
+    call: CALLS.coachInfo,
     from: 'home tab (club check)',
     open: async (r) => {
       await shellTab(r, '学员').click()
@@ -83,7 +63,7 @@ const ROWS: CallRow[] = [
     },
   },
   {
-    call: { method: 'GET', path: '/user/coachInfo' },
+    call: CALLS.coachInfo,
     from: 'clock-in page (header)',
     open: async (r) => {
       await showAttendance(r)
@@ -104,7 +84,7 @@ const ROWS: CallRow[] = [
     },
   },
   {
-    call: { method: 'GET', path: '/punch/today' },
+    call: CALLS.today,
     from: 'clock-in page (today)',
     open: async (r) => {
       await showAttendance(r)
@@ -123,7 +103,7 @@ const ROWS: CallRow[] = [
     },
   },
   {
-    call: { method: 'POST', path: '/punch/submit' },
+    call: CALLS.punch,
     from: 'clock-in page (punch)',
     open: async () => {},
     trigger: (r) => punchButton(r).click(),
@@ -139,7 +119,7 @@ const ROWS: CallRow[] = [
     },
   },
   {
-    call: { method: 'GET', path: '/punch/list' },
+    call: CALLS.punchRecords,
     from: 'punch record list (first page)',
     open: async () => {},
     trigger: (r) => r.page.getByRole('button', { name: '打卡记录' }).click(),
@@ -155,7 +135,7 @@ const ROWS: CallRow[] = [
     },
   },
   {
-    call: { method: 'GET', path: '/punch/list' },
+    call: CALLS.punchRecords,
     from: 'punch record list (next page)',
     open: async (r) => {
       await r.page.getByRole('button', { name: '打卡记录' }).click()
@@ -166,13 +146,13 @@ const ROWS: CallRow[] = [
       expect(await recordRows(r).count()).toBe(10)
       expect(await recordFooter(r).textContent()).toBe('加载中...     ')
       // Blocked until the next pull: the end asks for nothing more.
-      const asked = await callCount(r, { method: 'GET', path: '/punch/list' })
+      const asked = await callCount(r, CALLS.punchRecords)
       await r.page.locator('[data-test="record-list"]').evaluate((el) => {
         el.scrollTop = 0
       })
       await scrollRecordsToEnd(r)
       await r.page.waitForTimeout(300)
-      expect(await callCount(r, { method: 'GET', path: '/punch/list' })).toBe(asked)
+      expect(await callCount(r, CALLS.punchRecords)).toBe(asked)
     },
     retry: async (r) => {
       await r.page.getByRole('button', { name: '打卡', exact: true }).click()
@@ -184,7 +164,7 @@ const ROWS: CallRow[] = [
     },
   },
   {
-    call: { method: 'GET', path: '/stu/punch/list' },
+    call: CALLS.attendance,
     from: "students' attendance list (start: whole list and count)",
     times: 2,
     open: async () => {},
@@ -192,7 +172,7 @@ const ROWS: CallRow[] = [
     failed: async (r) => {
       await expect.poll(() => labels(r)).toEqual(['全部(0)', '未打卡(0)', '已打卡(0)'])
       expect(await stuRows(r).count()).toBe(0)
-      expect(await confirm(r).isDisabled()).toBe(true)
+      expect(await confirmPunch(r).isDisabled()).toBe(true)
     },
     retry: async (r) => {
       await showClock(r)
@@ -203,7 +183,7 @@ const ROWS: CallRow[] = [
     },
   },
   {
-    call: { method: 'GET', path: '/stu/punch/list' },
+    call: CALLS.attendance,
     from: "students' attendance list (filter)",
     open: async (r) => {
       await showAttendance(r)
@@ -221,22 +201,22 @@ const ROWS: CallRow[] = [
     },
   },
   {
-    call: { method: 'POST', path: '/stu/punch/push' },
+    call: CALLS.punchStudents,
     from: "students' attendance list (bulk punch)",
     open: async (r) => {
       await showAttendance(r)
       await attendanceLoaded(r)
       await tickFirstOpen(r)
     },
-    trigger: (r) => confirm(r).click(),
+    trigger: (r) => confirmPunch(r).click(),
     failed: async (r) => {
       // Ticks, flags and filter stay, so the coach can confirm again.
-      expect(await confirm(r).isEnabled()).toBe(true)
+      expect(await confirmPunch(r).isEnabled()).toBe(true)
       expect(await stuRows(r).locator('.van-checkbox__icon--checked').count()).toBe(1)
       expect(await labels(r)).toEqual(['全部(12)', '未打卡(5)', '已打卡(7)'])
     },
     retry: async (r) => {
-      await confirm(r).click()
+      await confirmPunch(r).click()
       await expectToast(r, '打卡成功')
       await expect.poll(() => labels(r)).toEqual(['全部(12)', '未打卡(4)', '已打卡(8)'])
     },
@@ -245,7 +225,7 @@ const ROWS: CallRow[] = [
 
 const PENDING: PendingRow[] = [
   {
-    call: { method: 'GET', path: '/user/coachInfo' },
+    call: CALLS.coachInfo,
     from: 'home tab, left for "我的"',
     reply: { envelope: { code: 0, msg: 'success' } },
     open: async (r) => {
@@ -260,7 +240,7 @@ const PENDING: PendingRow[] = [
     },
   },
   {
-    call: { method: 'GET', path: '/punch/today' },
+    call: CALLS.today,
     from: 'clock-in page, left for "学员考勤"',
     reply: { envelope: { code: 0, msg: 'success', data: null } },
     open: async (r) => {
@@ -275,7 +255,7 @@ const PENDING: PendingRow[] = [
     },
   },
   {
-    call: { method: 'POST', path: '/punch/submit' },
+    call: CALLS.punch,
     from: 'clock-in page while punching, left for "学员"',
     reply: { envelope: { code: 0, msg: 'success' } },
     open: async () => {},
@@ -287,7 +267,7 @@ const PENDING: PendingRow[] = [
     },
   },
   {
-    call: { method: 'GET', path: '/punch/list' },
+    call: CALLS.punchRecords,
     from: 'punch record list, left for "打卡"',
     reply: { envelope: { code: 0, msg: 'success', page: { list: [] } } },
     open: async () => {},
@@ -299,7 +279,7 @@ const PENDING: PendingRow[] = [
     },
   },
   {
-    call: { method: 'GET', path: '/stu/punch/list' },
+    call: CALLS.attendance,
     from: 'students\' attendance list, left for "我的考勤"',
     times: 2,
     reply: { envelope: { code: 0, msg: 'success', data: [] } },
@@ -312,7 +292,7 @@ const PENDING: PendingRow[] = [
     },
   },
   {
-    call: { method: 'POST', path: '/stu/punch/push' },
+    call: CALLS.punchStudents,
     from: 'students\' attendance list while punching, left for "我的考勤"',
     reply: { envelope: { code: 0, msg: 'success' } },
     open: async (r) => {
@@ -320,7 +300,7 @@ const PENDING: PendingRow[] = [
       await attendanceLoaded(r)
       await tickFirstOpen(r)
     },
-    trigger: (r) => confirm(r).click(),
+    trigger: (r) => confirmPunch(r).click(),
     close: (r) => showClock(r),
     after: async (r) => {
       await punchButton(r).waitFor()
@@ -330,35 +310,7 @@ const PENDING: PendingRow[] = [
 ]
 
 describe('robustness: home tab, clock-in, punch record, attendance', () => {
-  let r: Robot
-  beforeAll(async () => {
-    r = await openRobot()
-  })
-  afterAll(async () => {
-    await closeRobot(r)
-  })
+  const r = useRobot()
 
-  tableTests(() => r, ROWS, PENDING)
-
-  it.each([
-    ['the punch button', '/punch/submit', async () => {}, (x: Robot) => punchButton(x)],
-    [
-      '"确认打卡"',
-      '/stu/punch/push',
-      async (x: Robot) => {
-        await showAttendance(x)
-        await attendanceLoaded(x)
-        await tickFirstOpen(x)
-      },
-      (x: Robot) => confirm(x),
-    ],
-  ] as const)('two quick taps on %s send one request', async (_, path, open, control) => {
-    await freshShell(r)
-    await open(r)
-    await r.demo.script({ method: 'POST', path, delayMs: 800, envelope: { code: 0, msg: 'success' } })
-    await doubleTap(r, control(r))
-    await r.page.waitForTimeout(1500)
-    expect(await callCount(r, { method: 'POST', path })).toBe(1)
-    await expectIdle(r)
-  })
+  tableTests(r, ROWS, PENDING)
 })

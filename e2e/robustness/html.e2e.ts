@@ -5,18 +5,18 @@ import { DEMO_MOBILE, DEMO_STUDENTS, FMT_DAY } from '../../demo-server/seed'
 import { writeQrY4m } from '../../scripts/make-y4m.mjs'
 import {
   clearToasts,
-  closeRobot,
   expectIdle,
   expectToast,
   historyDepth,
   layers,
-  openRobot,
   type Robot,
   recover,
   shellTab,
   title,
   top,
+  useRobot,
 } from '../support/robust'
+import { CALLS } from '../support/screens'
 import { signIn } from '../support/session'
 
 // Markup in every server text: it must show as these very characters and never become elements.
@@ -100,137 +100,133 @@ async function expectShownAsText(r: Robot, texts: string[]): Promise<void> {
 }
 
 describe('robustness: server texts with markup show as text', () => {
-  let r: Robot
-  beforeAll(async () => {
-    writeQrY4m(VIDEO, STUDENT.qrCode)
-    r = await openRobot({
-      signedIn: false,
-      args: [
-        '--use-fake-device-for-media-stream',
-        '--use-fake-ui-for-media-stream',
-        `--use-file-for-fake-video-capture=${VIDEO}`,
-      ],
-      context: { permissions: ['camera'] },
-    })
-    await r.page.addInitScript(INJECTION_WATCH)
-    await recover(r)
-    poison(r)
-    await r.page.reload()
-    // The sign-in stores the account record with the marked-up nickname.
-    await signIn(r.phone)
-  })
-  afterAll(async () => {
-    await closeRobot(r)
-    rmSync(VIDEO, { force: true })
+  beforeAll(() => writeQrY4m(VIDEO, STUDENT.qrCode))
+  afterAll(() => rmSync(VIDEO, { force: true }))
+  const r = useRobot({
+    signedIn: false,
+    args: [
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-video-capture=${VIDEO}`,
+    ],
+    context: { permissions: ['camera'] },
+    ready: async (robot) => {
+      await robot.page.addInitScript(INJECTION_WATCH)
+      await recover(robot)
+      poison(robot)
+      await robot.page.reload()
+      // The sign-in stores the account record with the marked-up nickname.
+      await signIn(robot.phone)
+    },
   })
 
   it('on the clock-in page and the punch record list', async () => {
-    await r.page.locator('[data-test="start-block"]').waitFor()
-    await expectShownAsText(r, [`李明${H}`, `08:00${H}`, `上班地点${H}`])
-    await r.page.getByRole('button', { name: '打卡记录' }).click()
-    await r.page.locator('[data-test="record-row"]').first().waitFor()
-    await expectShownAsText(r, [`地点${H}`])
-    await r.page.getByRole('button', { name: '打卡', exact: true }).click()
+    await r().page.locator('[data-test="start-block"]').waitFor()
+    await expectShownAsText(r(), [`李明${H}`, `08:00${H}`, `上班地点${H}`])
+    await r().page.getByRole('button', { name: '打卡记录' }).click()
+    await r().page.locator('[data-test="record-row"]').first().waitFor()
+    await expectShownAsText(r(), [`地点${H}`])
+    await r().page.getByRole('button', { name: '打卡', exact: true }).click()
   })
 
   it("in the students' attendance list", async () => {
-    await r.page.locator('.home-tabs').getByRole('tab', { name: '学员考勤', exact: true }).click()
-    await r.page.locator('[data-test="stu-row"]').first().waitFor()
-    await expectShownAsText(r, [`${STUDENT.stuName}${H}`, `${STUDENT.stuNumber}${H}`])
-    await r.page.locator('.home-tabs').getByRole('tab', { name: '我的考勤', exact: true }).click()
+    await r().page.locator('.home-tabs').getByRole('tab', { name: '学员考勤', exact: true }).click()
+    await r().page.locator('[data-test="stu-row"]').first().waitFor()
+    await expectShownAsText(r(), [`${STUDENT.stuName}${H}`, `${STUDENT.stuNumber}${H}`])
+    await r().page.locator('.home-tabs').getByRole('tab', { name: '我的考勤', exact: true }).click()
   })
 
   it("on the scan page: today's list and the scanned student's card", async () => {
-    await r.page.locator('.home-bar__scan').click()
-    await r.page.locator('.scan-card__title').waitFor()
-    await expect.poll(() => r.page.locator('[data-test="record-row"]').count()).toBeGreaterThan(0)
-    await expectShownAsText(r, [H])
-    await r.page.locator('.scan-button').click()
-    const dialog = r.page.getByRole('alertdialog')
+    await r().page.locator('.home-bar__scan').click()
+    await r().page.locator('.scan-card__title').waitFor()
+    await expect.poll(() => r().page.locator('[data-test="record-row"]').count()).toBeGreaterThan(0)
+    await expectShownAsText(r(), [H])
+    await r().page.locator('.scan-button').click()
+    const dialog = r().page.getByRole('alertdialog')
     await dialog.waitFor({ timeout: 20000 })
     const card = await dialog.innerText()
     expect(card).toContain(`学员编号：${STUDENT.stuNumber}${H}号`)
     expect(card).toContain(`学员姓名：${STUDENT.stuName}${H}`)
     expect(card).toContain(`课程名称：${STUDENT.className}${H}`)
-    expect(await injected(r)).toEqual([])
-    await r.phone.shot('robust-html-scan-dialog')
+    expect(await injected(r())).toEqual([])
+    await r().phone.shot('robust-html-scan-dialog')
     await dialog.getByRole('button', { name: '取消' }).click()
-    await top(r).getByRole('button', { name: '返回' }).click()
-    await expect.poll(() => layers(r)).toBe(1)
+    await top(r()).getByRole('button', { name: '返回' }).click()
+    await expect.poll(() => layers(r())).toBe(1)
   })
 
   it('on the students tab, the details and their notes', async () => {
-    await shellTab(r, '学员').click()
-    const row = top(r).locator('.student-row', { hasText: `${STUDENT.stuName}${H}` })
+    await shellTab(r(), '学员').click()
+    const row = top(r()).locator('.student-row', { hasText: `${STUDENT.stuName}${H}` })
     await row.waitFor()
-    await expectShownAsText(r, [`${STUDENT.stuNumber}${H}`])
-    await r.phone.shot('robust-html-students')
+    await expectShownAsText(r(), [`${STUDENT.stuNumber}${H}`])
+    await r().phone.shot('robust-html-students')
     await row.locator('button').click()
-    await expect.poll(() => title(r).innerText()).toBe('进度详情')
-    await top(r).locator('[data-test="note"]').first().waitFor()
-    await expectShownAsText(r, [
+    await expect.poll(() => title(r()).innerText()).toBe('进度详情')
+    await top(r()).locator('[data-test="note"]').first().waitFor()
+    await expectShownAsText(r(), [
       `${STUDENT.stuName}${H}`,
       `${STUDENT.className}${H}`,
       `评价${H}`,
       `08:00:00${H}`,
     ])
-    expect(await top(r).locator('[data-test="package-name"]').innerText()).toContain(H)
-    await r.phone.shot('robust-html-detail')
-    await r.page.goBack()
-    await expect.poll(() => layers(r)).toBe(1)
+    expect(await top(r()).locator('[data-test="package-name"]').innerText()).toContain(H)
+    await r().phone.shot('robust-html-detail')
+    await r().page.goBack()
+    await expect.poll(() => layers(r())).toBe(1)
   })
 
   it('on the mine tab, the profile and the nickname editor', async () => {
-    await shellTab(r, '我的').click()
-    await r.page.locator('.mine-club__count').waitFor()
-    await expectShownAsText(r, [`李教练${H}`, `李明${H}`, `星辰轮滑俱乐部${H}`])
-    await r.phone.shot('robust-html-mine')
-    await r.page.locator('.mine-header').click()
-    await expect.poll(() => title(r).innerText()).toBe('个人信息')
-    await expectShownAsText(r, [`李教练${H}`, `签名${H}`, `省${H}-市${H}-区${H}`])
-    await r.phone.shot('robust-html-profile')
-    await top(r).locator('.myinfo-row', { hasText: '昵称' }).click()
-    await expect.poll(() => top(r).locator('textarea').inputValue()).toBe(`李教练${H}`.slice(0, 15))
-    expect(await injected(r)).toEqual([])
-    await r.page.goBack()
-    await r.page.goBack()
-    await expect.poll(() => layers(r)).toBe(1)
+    await shellTab(r(), '我的').click()
+    await r().page.locator('.mine-club__count').waitFor()
+    await expectShownAsText(r(), [`李教练${H}`, `李明${H}`, `星辰轮滑俱乐部${H}`])
+    await r().phone.shot('robust-html-mine')
+    await r().page.locator('.mine-header').click()
+    await expect.poll(() => title(r()).innerText()).toBe('个人信息')
+    await expectShownAsText(r(), [`李教练${H}`, `签名${H}`, `省${H}-市${H}-区${H}`])
+    await r().phone.shot('robust-html-profile')
+    await top(r()).locator('.myinfo-row', { hasText: '昵称' }).click()
+    await expect.poll(() => top(r()).locator('textarea').inputValue()).toBe(`李教练${H}`.slice(0, 15))
+    expect(await injected(r())).toEqual([])
+    await r().page.goBack()
+    await r().page.goBack()
+    await expect.poll(() => layers(r())).toBe(1)
   })
 
   it('in the invitation list, its detail and the accept sheet', async () => {
-    await top(r).getByRole('button', { name: '个人通知' }).click()
-    await top(r).locator('[data-test="news-row"]').first().waitFor()
-    await expectShownAsText(r, [`${H}`])
-    const rows = await top(r).locator('[data-test="news-name"]').allInnerTexts()
+    await top(r()).getByRole('button', { name: '个人通知' }).click()
+    await top(r()).locator('[data-test="news-row"]').first().waitFor()
+    await expectShownAsText(r(), [`${H}`])
+    const rows = await top(r()).locator('[data-test="news-name"]').allInnerTexts()
     expect(rows.every((name) => name.endsWith(H))).toBe(true)
-    await r.phone.shot('robust-html-news')
-    await top(r).locator('[data-test="news-row"]').first().click()
-    await expect.poll(() => title(r).innerText()).toBe('通知详情')
-    await expectShownAsText(r, [`邀请${H}`])
-    expect(await top(r).locator('.notice-card__club').innerText()).toContain(H)
-    const depth = await historyDepth(r)
-    await top(r).getByRole('button', { name: '同 意' }).click()
-    const sheet = r.page.getByRole('dialog', { name: '提示' })
+    await r().phone.shot('robust-html-news')
+    await top(r()).locator('[data-test="news-row"]').first().click()
+    await expect.poll(() => title(r()).innerText()).toBe('通知详情')
+    await expectShownAsText(r(), [`邀请${H}`])
+    expect(await top(r()).locator('.notice-card__club').innerText()).toContain(H)
+    const depth = await historyDepth(r())
+    await top(r()).getByRole('button', { name: '同 意' }).click()
+    const sheet = r().page.getByRole('dialog', { name: '提示' })
     await expect.poll(() => sheet.innerText()).toContain(`${H}的教练`)
-    expect(await injected(r)).toEqual([])
+    expect(await injected(r())).toEqual([])
     await sheet.getByRole('button', { name: '取消' }).click()
     // The coach's back comes after the sheet has given its step back, as a finger's would.
-    await expect.poll(() => historyDepth(r)).toBe(depth)
-    await r.page.goBack()
-    await r.page.goBack()
-    await expect.poll(() => layers(r)).toBe(1)
+    await expect.poll(() => historyDepth(r())).toBe(depth)
+    await r().page.goBack()
+    await r().page.goBack()
+    await expect.poll(() => layers(r())).toBe(1)
   })
 
   it("in a toast of the server's refusal", async () => {
-    await top(r).getByRole('button', { name: '投诉建议' }).click()
-    await top(r).getByPlaceholder('请输入您的投诉建议').fill('场地太少')
-    await clearToasts(r)
-    await r.demo.script({ method: 'POST', path: '/suggest/save', envelope: { code: 1, msg: `拒绝${H}` } })
-    await top(r).getByRole('button', { name: '提交' }).click()
-    await expectToast(r, `拒绝${H}`)
-    expect(await r.page.locator('.van-toast').innerText()).toBe(`拒绝${H}`)
-    expect(await injected(r)).toEqual([])
-    await expectIdle(r)
-    expect(r.dialogs).toEqual([])
+    await top(r()).getByRole('button', { name: '投诉建议' }).click()
+    await top(r()).getByPlaceholder('请输入您的投诉建议').fill('场地太少')
+    await clearToasts(r())
+    await r().demo.script({ ...CALLS.complaint, envelope: { code: 1, msg: `拒绝${H}` } })
+    await top(r()).getByRole('button', { name: '提交' }).click()
+    await expectToast(r(), `拒绝${H}`)
+    expect(await r().page.locator('.van-toast').innerText()).toBe(`拒绝${H}`)
+    expect(await injected(r())).toEqual([])
+    await expectIdle(r())
+    expect(r().dialogs).toEqual([])
   })
 })

@@ -16,15 +16,14 @@ import {
   useRobot,
   waitForCalls,
 } from '../support/robust'
+import { CALLS, confirmPunch, stuRows } from '../support/screens'
 
 /** Longer than the new request takes on an idle machine, well short of the connect time-out. */
 const LATE_MS = 1500
 const LATE_NAME = '迟到的回复'
 
-const rows = (r: Robot) => r.page.locator('[data-test="stu-row"]')
-const rowOf = (r: Robot, name: string) => rows(r).filter({ hasText: name })
+const rowOf = (r: Robot, name: string) => stuRows(r).filter({ hasText: name })
 const labels = (r: Robot) => r.page.locator('.filter-bar__label')
-const confirm = (r: Robot) => r.page.getByRole('button', { name: '确认打卡' })
 
 /** Resolves once the reply to the request `matches` has reached the page and its handlers have run. */
 function replyHandled(page: Page, matches: (url: URL) => boolean): () => Promise<void> {
@@ -39,7 +38,7 @@ async function openAttendance(r: Robot): Promise<void> {
   await r.page.getByRole('tab', { name: '学员考勤' }).click()
   const panel = r.page.getByRole('tabpanel', { name: '学员考勤' })
   await expect.poll(async () => Math.round((await panel.boundingBox())?.x ?? -1)).toBe(0)
-  await expect.poll(() => rows(r).count()).toBe(DEMO_STUDENTS.length)
+  await expect.poll(() => stuRows(r).count()).toBe(DEMO_STUDENTS.length)
   await expectIdle(r)
 }
 
@@ -66,8 +65,7 @@ describe('robustness: overlapping loads', () => {
     await expectIdle(r())
     const yearAgo = clubClock(new Date()).subtract(1, 'year').format('YYYY-MM-DD')
     await r().demo.script({
-      method: 'GET',
-      path: '/stu/punch/history',
+      ...CALLS.scanHistory,
       delayMs: LATE_MS,
       envelope: { code: 0, msg: 'success', data: [{ stuName: LATE_NAME, punchTime: `${yearAgo} 10:00:00` }] },
     })
@@ -87,8 +85,7 @@ describe('robustness: overlapping loads', () => {
     await freshShell(r())
     await openAttendance(r())
     await r().demo.script({
-      method: 'GET',
-      path: '/stu/punch/list',
+      ...CALLS.attendance,
       delayMs: LATE_MS,
       envelope: {
         code: 0,
@@ -103,9 +100,9 @@ describe('robustness: overlapping loads', () => {
     await labels(r()).filter({ hasText: '未打卡' }).click()
     await labels(r()).filter({ hasText: '已打卡' }).click()
     const punched = DEMO_STUDENTS.filter((s) => s.punchedToday)
-    await expect.poll(() => rows(r()).count()).toBe(punched.length)
+    await expect.poll(() => stuRows(r()).count()).toBe(punched.length)
     await late()
-    expect(await rows(r()).count()).toBe(punched.length)
+    expect(await stuRows(r()).count()).toBe(punched.length)
     expect(await rowOf(r(), LATE_NAME).count()).toBe(0)
     expect(await r().page.locator('.filter-bar__label[aria-pressed="true"]').innerText()).toContain('已打卡')
   })
@@ -132,7 +129,7 @@ describe('robustness: overlapping loads', () => {
       await route.fulfill({ json: { code: 0, msg: 'success', data: reloaded } })
     })
     const late = replyHandled(r().page, isWholeList)
-    await confirm(r()).click()
+    await confirmPunch(r()).click()
     await expectToast(r(), '打卡成功')
     await r().page.locator('.stu-clock__list .van-loading').waitFor({ state: 'detached' })
     // The rows of before may still show: the student's box takes no tick either way.
@@ -141,7 +138,7 @@ describe('robustness: overlapping loads', () => {
     expect(await box.getAttribute('aria-checked')).toBe('false')
     await box.click({ force: true })
     expect(await box.getAttribute('aria-checked')).toBe('false')
-    expect(await confirm(r()).isDisabled()).toBe(true)
+    expect(await confirmPunch(r()).isDisabled()).toBe(true)
     await late()
     await r().page.unroute(isWholeList)
     expect(await rowOf(r(), student.stuName).locator('.stu-row__state').innerText()).toBe('已打卡')
@@ -154,7 +151,7 @@ describe('robustness: overlapping loads', () => {
     const list = r().page.locator('[data-test="record-list"]')
     await expect.poll(() => records.count()).toBe(10)
     await expectIdle(r())
-    const listCall = { method: 'GET', path: '/punch/list' } as const
+    const listCall = CALLS.punchRecords
     const asked = (await r().demo.requests(listCall.path)).length
     await r().demo.script({
       ...listCall,

@@ -1,14 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import {
   type CallRow,
   callCount,
-  closeRobot,
-  doubleTap,
   expectIdle,
   expectToast,
   freshShell,
   layers,
-  openRobot,
   type PendingRow,
   type Robot,
   shellTab,
@@ -16,33 +13,18 @@ import {
   title,
   toasts,
   top,
+  useRobot,
 } from '../support/robust'
-
-const COMPLAINT = '周六上午的场地能否多开一块？'
-
-const newsRows = (r: Robot) => top(r).locator('[data-test="news-row"]')
-const back = (r: Robot) => top(r).getByRole('button', { name: '返回' }).click()
-const acceptSheet = (r: Robot) => r.page.getByRole('dialog', { name: '提示' })
-
-async function openMenu(r: Robot, label: string, pageTitle: string): Promise<void> {
-  await shellTab(r, '我的').click()
-  await top(r).getByRole('button', { name: label }).click()
-  await expect.poll(() => title(r).innerText()).toBe(pageTitle)
-}
-
-async function openNews(r: Robot): Promise<void> {
-  await openMenu(r, '个人通知', '我的消息')
-  await top(r).locator('[data-test="news-footer"]').waitFor()
-  await expectIdle(r)
-}
-
-/** The newest invitation of the demo coach is still open. */
-async function openInvitation(r: Robot): Promise<void> {
-  await openNews(r)
-  await newsRows(r).first().click()
-  await expect.poll(() => title(r).innerText()).toBe('通知详情')
-  await top(r).getByRole('button', { name: '同 意' }).waitFor()
-}
+import {
+  acceptSheet,
+  back,
+  CALLS,
+  COMPLAINT,
+  newsRows,
+  openComplaint,
+  openInvitation,
+  submitComplaint,
+} from '../support/screens'
 
 async function accept(r: Robot): Promise<void> {
   await top(r).getByRole('button', { name: '同 意' }).click()
@@ -51,16 +33,9 @@ async function accept(r: Robot): Promise<void> {
   await action.click()
 }
 
-async function openComplaint(r: Robot): Promise<void> {
-  await openMenu(r, '投诉建议', '投诉建议')
-  await top(r).getByPlaceholder('请输入您的投诉建议').fill(COMPLAINT)
-}
-
-const submit = (r: Robot) => top(r).getByRole('button', { name: '提交' })
-
 const ROWS: CallRow[] = [
   {
-    call: { method: 'GET', path: '/apply/publish/list' },
+    call: CALLS.invitations,
     from: 'invitation list',
     open: (r) => shellTab(r, '我的').click(),
     trigger: (r) => top(r).getByRole('button', { name: '个人通知' }).click(),
@@ -76,7 +51,7 @@ const ROWS: CallRow[] = [
     },
   },
   {
-    call: { method: 'POST', path: '/apply/handle' },
+    call: CALLS.answerInvitation,
     from: 'invitation detail (accept)',
     open: (r) => openInvitation(r),
     trigger: (r) => accept(r),
@@ -94,16 +69,16 @@ const ROWS: CallRow[] = [
     },
   },
   {
-    call: { method: 'POST', path: '/suggest/save' },
+    call: CALLS.complaint,
     from: 'complaint form (send)',
     open: (r) => openComplaint(r),
-    trigger: (r) => submit(r).click(),
+    trigger: (r) => submitComplaint(r).click(),
     failed: async (r) => {
       expect(await title(r).innerText()).toBe('投诉建议')
       expect(await top(r).getByPlaceholder('请输入您的投诉建议').inputValue()).toBe(COMPLAINT)
     },
     retry: async (r) => {
-      await submit(r).click()
+      await submitComplaint(r).click()
       await expectToast(r, '提交成功')
       await expect.poll(() => layers(r)).toBe(1)
     },
@@ -112,7 +87,7 @@ const ROWS: CallRow[] = [
 
 const PENDING: PendingRow[] = [
   {
-    call: { method: 'GET', path: '/apply/publish/list' },
+    call: CALLS.invitations,
     from: 'invitation list closed while loading',
     reply: { envelope: { code: 0, msg: 'success', page: { list: [] } } },
     open: (r) => shellTab(r, '我的').click(),
@@ -124,7 +99,7 @@ const PENDING: PendingRow[] = [
     },
   },
   {
-    call: { method: 'POST', path: '/apply/handle' },
+    call: CALLS.answerInvitation,
     from: 'invitation detail closed while the answer is sent',
     reply: { envelope: { code: 0, msg: 'success' } },
     open: (r) => openInvitation(r),
@@ -137,11 +112,11 @@ const PENDING: PendingRow[] = [
     },
   },
   {
-    call: { method: 'POST', path: '/suggest/save' },
+    call: CALLS.complaint,
     from: 'complaint form closed while sending',
     reply: { envelope: { code: 0, msg: 'success' } },
     open: (r) => openComplaint(r),
-    trigger: (r) => submit(r).click(),
+    trigger: (r) => submitComplaint(r).click(),
     close: (r) => back(r),
     after: async (r) => {
       // The mine tab stays: the late success closes no further page.
@@ -152,15 +127,9 @@ const PENDING: PendingRow[] = [
 ]
 
 describe('robustness: invitations and the complaint form', () => {
-  let r: Robot
-  beforeAll(async () => {
-    r = await openRobot()
-  })
-  afterAll(async () => {
-    await closeRobot(r)
-  })
+  const r = useRobot()
 
-  tableTests(() => r, ROWS, PENDING)
+  tableTests(r, ROWS, PENDING)
 
   // Envelopes at the edge of the refusal rule, through the complaint form as it ships.
   it.each([
@@ -169,40 +138,28 @@ describe('robustness: invitations and the complaint form', () => {
     ['"code" as the text "0": a refusal', { code: '0', msg: '文本的零' }, ['文本的零']],
     ['no "code" at all: a refusal', { msg: '没有结果码' }, ['没有结果码']],
   ] as const)('%s; the text stays for another try', async (_, envelope, shown) => {
-    await freshShell(r)
-    await openComplaint(r)
-    await r.demo.script({ method: 'POST', path: '/suggest/save', envelope })
-    await submit(r).click()
-    await expectIdle(r)
-    await r.page.waitForTimeout(400)
-    expect(await toasts(r)).toEqual(shown)
-    expect(await top(r).getByPlaceholder('请输入您的投诉建议').inputValue()).toBe(COMPLAINT)
-  })
-
-  it('two quick taps on the sheet\'s "同意" send one answer', async () => {
-    await freshShell(r)
-    await openInvitation(r)
-    await top(r).getByRole('button', { name: '同 意' }).click()
-    const path = '/apply/handle'
-    await r.demo.script({ method: 'POST', path, delayMs: 800, envelope: { code: 0, msg: 'success' } })
-    await doubleTap(r, acceptSheet(r).getByRole('button', { name: '同意', exact: true }))
-    await expectToast(r, '你已同意')
-    expect(await callCount(r, { method: 'POST', path })).toBe(1)
-    await expect.poll(() => layers(r)).toBe(4)
+    await freshShell(r())
+    await openComplaint(r())
+    await r().demo.script({ ...CALLS.complaint, envelope })
+    await submitComplaint(r()).click()
+    await expectIdle(r())
+    await r().page.waitForTimeout(400)
+    expect(await toasts(r())).toEqual(shown)
+    expect(await top(r()).getByPlaceholder('请输入您的投诉建议').inputValue()).toBe(COMPLAINT)
   })
 
   it('on a slow link, two taps on "提交" 400 ms apart send one complaint', async () => {
-    await freshShell(r)
-    await openComplaint(r)
-    const call = { method: 'POST', path: '/suggest/save' } as const
-    await r.demo.script({ ...call, delayMs: 1500, envelope: { code: 0, msg: 'success' } })
-    await submit(r).tap()
-    await r.page.waitForTimeout(400)
-    await submit(r).tap()
-    await expectToast(r, '提交成功')
-    await expect.poll(() => layers(r)).toBe(1)
-    await r.page.waitForTimeout(1800)
-    expect(await callCount(r, call)).toBe(1)
-    expect(await toasts(r)).toEqual(['提交成功'])
+    await freshShell(r())
+    await openComplaint(r())
+    const call = CALLS.complaint
+    await r().demo.script({ ...call, delayMs: 1500, envelope: { code: 0, msg: 'success' } })
+    await submitComplaint(r()).tap()
+    await r().page.waitForTimeout(400)
+    await submitComplaint(r()).tap()
+    await expectToast(r(), '提交成功')
+    await expect.poll(() => layers(r())).toBe(1)
+    await r().page.waitForTimeout(1800)
+    expect(await callCount(r(), call)).toBe(1)
+    expect(await toasts(r())).toEqual(['提交成功'])
   })
 })

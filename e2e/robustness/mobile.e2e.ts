@@ -1,23 +1,18 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import {
   type CallRow,
-  callCount,
-  clearToasts,
-  closeRobot,
-  doubleTap,
   expectToast,
   freshSession,
   layers,
-  openRobot,
   type PendingRow,
-  type Robot,
   shellTab,
   tableTests,
   title,
   top,
+  useRobot,
 } from '../support/robust'
-import { DEMO_SMS_CODE } from '../support/session'
 import {
+  CALLS,
   confirmMobile,
   NEW_MOBILE,
   onMineTab,
@@ -28,11 +23,12 @@ import {
   sheetAction,
   storedLogin,
   value,
-} from './profilePages'
+} from '../support/screens'
+import { DEMO_SMS_CODE } from '../support/session'
 
 const ROWS: CallRow[] = [
   {
-    call: { method: 'POST', path: '/user/logout' },
+    call: CALLS.logout,
     base: freshSession,
     from: 'profile page (sign-out)',
     pageToast: '操作失败',
@@ -48,7 +44,7 @@ const ROWS: CallRow[] = [
     },
   },
   {
-    call: { method: 'GET', path: '/sendCode' },
+    call: CALLS.sendCode,
     base: freshSession,
     from: 'change-of-mobile page (get code)',
     open: (r) => openEditMobile(r, ''),
@@ -67,7 +63,7 @@ const ROWS: CallRow[] = [
     },
   },
   {
-    call: { method: 'POST', path: '/user/update/mobile' },
+    call: CALLS.changeMobile,
     base: freshSession,
     from: 'change-of-mobile page (confirm)',
     open: (r) => openEditMobile(r),
@@ -85,7 +81,7 @@ const ROWS: CallRow[] = [
     },
   },
   {
-    call: { method: 'GET', path: '/user/info' },
+    call: CALLS.account,
     base: freshSession,
     from: 'change-of-mobile page (re-read after the change)',
     pageToast: '手机号修改成功',
@@ -105,7 +101,7 @@ const ROWS: CallRow[] = [
     },
   },
   {
-    call: { method: 'POST', path: '/user/logout' },
+    call: CALLS.logout,
     base: freshSession,
     from: 'change-of-mobile page (sign-out after the change)',
     pageToast: '退出失败',
@@ -128,7 +124,7 @@ const ROWS: CallRow[] = [
 
 const PENDING: PendingRow[] = [
   {
-    call: { method: 'POST', path: '/user/logout' },
+    call: CALLS.logout,
     base: freshSession,
     from: 'profile page closed by the system back during a refused sign-out',
     reply: { envelope: { code: 1, msg: '稍后再试' } },
@@ -148,7 +144,7 @@ const PENDING: PendingRow[] = [
     },
   },
   {
-    call: { method: 'POST', path: '/user/update/mobile' },
+    call: CALLS.changeMobile,
     base: freshSession,
     from: 'change-of-mobile page closed while the change is sent',
     reply: { envelope: { code: 0, msg: 'success' } },
@@ -165,60 +161,29 @@ const PENDING: PendingRow[] = [
 ]
 
 describe('robustness: change of mobile number and sign-out', () => {
-  let r: Robot
-  beforeAll(async () => {
-    r = await openRobot()
-  })
-  afterAll(async () => {
-    await closeRobot(r)
-  })
+  const r = useRobot()
 
-  tableTests(() => r, ROWS, PENDING)
-
-  it('two quick taps on "退出登录" in the sheet sign out once', async () => {
-    await freshSession(r)
-    await openLogoutSheet(r)
-    const path = '/user/logout'
-    await r.demo.script({ method: 'POST', path, delayMs: 800, envelope: { code: 0, msg: 'success' } })
-    await doubleTap(r, sheetAction(r, '退出登录'))
-    await onSignInPage(r)
-    expect(await callCount(r, { method: 'POST', path })).toBe(1)
-  })
-
-  it('two quick taps on the get-code text ask once; two on "确 认" change the number once', async () => {
-    await freshSession(r)
-    await openEditMobile(r)
-    await doubleTap(r, top(r).locator('.edit-mobile__code'))
-    await r.page.waitForTimeout(500)
-    expect(await callCount(r, { method: 'GET', path: '/sendCode' })).toBe(1)
-    await clearToasts(r)
-    const path = '/user/update/mobile'
-    await r.demo.script({ method: 'POST', path, delayMs: 800, envelope: { code: 0, msg: 'success' } })
-    await doubleTap(r, confirmMobile(r))
-    await expectToast(r, '手机号修改成功')
-    await onSignInPage(r)
-    expect(await callCount(r, { method: 'POST', path })).toBe(1)
-  })
+  tableTests(r, ROWS, PENDING)
 
   it.each([
     ['typed', '+86 135 1234 5678'],
     ['pasted', '0086 13512345678'],
     ['pasted', '135-1234-5678'],
   ])('a new number %s as %j changes to the number without its country code', async (how, written) => {
-    await freshSession(r)
-    await openEditMobile(r)
-    const field = top(r).getByPlaceholder('请输入新手机号')
+    await freshSession(r())
+    await openEditMobile(r())
+    const field = top(r()).getByPlaceholder('请输入新手机号')
     await field.fill('')
     if (how === 'typed') await field.pressSequentially(written)
     else {
       await field.focus()
-      await r.page.keyboard.insertText(written)
+      await r().page.keyboard.insertText(written)
     }
     expect(await field.inputValue()).toBe(NEW_MOBILE)
-    await confirmMobile(r).click()
-    await expectToast(r, '手机号修改成功')
-    await onSignInPage(r)
-    const sent = await r.demo.requests('/user/update/mobile')
+    await confirmMobile(r()).click()
+    await expectToast(r(), '手机号修改成功')
+    await onSignInPage(r())
+    const sent = await r().demo.requests(CALLS.changeMobile.path)
     expect(sent.map((q) => q.body)).toHaveLength(1)
     expect(sent[0]?.body).toContain(NEW_MOBILE)
     expect(sent[0]?.body).not.toContain(`86${NEW_MOBILE.slice(0, 9)}`)

@@ -14,7 +14,7 @@ import {
   top,
   useRobot,
 } from '../support/robust'
-import { openProfile, row } from './profilePages'
+import { CALLS, openProfile, row } from '../support/screens'
 
 const SHEET = '.app-sheet'
 const PICKER = '.van-picker'
@@ -158,8 +158,7 @@ describe('robustness: overlays', () => {
       '\n',
     )
     await r().demo.script({
-      method: 'GET',
-      path: '/apply/publish/list',
+      ...CALLS.invitations,
       envelope: {
         code: 0,
         msg: 'success',
@@ -218,6 +217,6 @@ describe('robustness: overlays', () => {
       await r().page.unroute(`**${API}/apply/handle`)
     }
     await expect.poll(() => title(r()).innerText()).toBe('我的消息')
-    expect(await callCount(r(), { method: 'POST', path: '/apply/handle' })).toBe(1)
+    expect(await callCount(r(), CALLS.answerInvitation)).toBe(1)
   })
 })

@@ -1,23 +1,21 @@
 import type { Locator } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import {
   busyCount,
   type CallRow,
-  callCount,
-  closeRobot,
-  doubleTap,
   expectIdle,
   expectToast,
   freshSession,
   layers,
-  openRobot,
   type PendingRow,
   type Robot,
   tableTests,
   title,
   top,
+  useRobot,
 } from '../support/robust'
 import {
+  CALLS,
   genderSwitch,
   onMineTab,
   openEditor,
@@ -28,14 +26,14 @@ import {
   row,
   save,
   value,
-} from './profilePages'
+} from '../support/screens'
 
 const NICK = '轮滑小李'
 const SIGN = '每天进步一点点'
 
 const ROWS: CallRow[] = [
   {
-    call: { method: 'POST', path: '/user/update' },
+    call: CALLS.updateProfile,
     base: freshSession,
     from: 'profile page (gender switch)',
     open: (r) => openProfile(r),
@@ -51,7 +49,7 @@ const ROWS: CallRow[] = [
     },
   },
   {
-    call: { method: 'GET', path: '/user/info' },
+    call: CALLS.account,
     base: freshSession,
     from: 'profile page (re-read after the gender change)',
     // The change itself was accepted: the overlay goes and the success toast follows.
@@ -72,7 +70,7 @@ const ROWS: CallRow[] = [
     },
   },
   {
-    call: { method: 'POST', path: '/user/update' },
+    call: CALLS.updateProfile,
     base: freshSession,
     from: 'profile page (region picker)',
     open: (r) => openProfile(r),
@@ -87,7 +85,7 @@ const ROWS: CallRow[] = [
     },
   },
   {
-    call: { method: 'POST', path: '/user/avatar' },
+    call: CALLS.avatar,
     base: freshSession,
     from: 'profile page (avatar from the album)',
     open: (r) => openProfile(r),
@@ -106,7 +104,7 @@ const ROWS: CallRow[] = [
     },
   },
   {
-    call: { method: 'POST', path: '/user/update' },
+    call: CALLS.updateProfile,
     base: freshSession,
     from: 'nickname editor (save)',
     open: (r) => openEditor(r, '昵称', NICK),
@@ -123,7 +121,7 @@ const ROWS: CallRow[] = [
     },
   },
   {
-    call: { method: 'GET', path: '/user/info' },
+    call: CALLS.account,
     base: freshSession,
     from: 'nickname editor (re-read after the save)',
     pageToast: '昵称修改成功',
@@ -144,7 +142,7 @@ const ROWS: CallRow[] = [
     },
   },
   {
-    call: { method: 'POST', path: '/user/update' },
+    call: CALLS.updateProfile,
     base: freshSession,
     from: 'signature editor (save)',
     open: (r) => openEditor(r, '个性签名', SIGN),
@@ -163,7 +161,7 @@ const ROWS: CallRow[] = [
 
 const PENDING: PendingRow[] = [
   {
-    call: { method: 'POST', path: '/user/update' },
+    call: CALLS.updateProfile,
     base: freshSession,
     from: 'profile page closed while the gender is saved',
     reply: { envelope: { code: 0, msg: 'success' } },
@@ -173,7 +171,7 @@ const PENDING: PendingRow[] = [
     after: onMineTab,
   },
   {
-    call: { method: 'POST', path: '/user/avatar' },
+    call: CALLS.avatar,
     base: freshSession,
     from: 'profile page closed during the upload',
     reply: { envelope: { code: 0, msg: 'success', url: '/demo-avatar/none.png' } },
@@ -183,7 +181,7 @@ const PENDING: PendingRow[] = [
     after: onMineTab,
   },
   {
-    call: { method: 'POST', path: '/user/update' },
+    call: CALLS.updateProfile,
     base: freshSession,
     from: 'nickname editor closed while saving',
     reply: { envelope: { code: 0, msg: 'success' } },
@@ -199,38 +197,9 @@ const PENDING: PendingRow[] = [
 ]
 
 describe('robustness: profile page and its editors', () => {
-  let r: Robot
-  beforeAll(async () => {
-    r = await openRobot()
-  })
-  afterAll(async () => {
-    await closeRobot(r)
-  })
+  const r = useRobot()
 
-  tableTests(() => r, ROWS, PENDING)
-
-  it('two quick taps on the gender switch save once', async () => {
-    await freshSession(r)
-    await openProfile(r)
-    const path = '/user/update'
-    await r.demo.script({ method: 'POST', path, delayMs: 800, envelope: { code: 0, msg: 'success' } })
-    await doubleTap(r, genderSwitch(r))
-    await expectToast(r, '性别修改成功')
-    expect(await callCount(r, { method: 'POST', path })).toBe(1)
-  })
-
-  it('two quick taps on the region picker\'s "确定" save once', async () => {
-    await freshSession(r)
-    await openProfile(r)
-    await row(r, '地区').click()
-    const toolbar = r.page.locator('.van-picker__toolbar')
-    await toolbar.waitFor()
-    const path = '/user/update'
-    await r.demo.script({ method: 'POST', path, delayMs: 800, envelope: { code: 0, msg: 'success' } })
-    await doubleTap(r, toolbar.getByRole('button', { name: '确定' }))
-    await expectToast(r, '地区修改成功')
-    expect(await callCount(r, { method: 'POST', path })).toBe(1)
-  })
+  tableTests(r, ROWS, PENDING)
 
   const avatarImg = (r: Robot) => row(r, '头像').locator('img')
   const shows = (img: Locator) =>
@@ -243,39 +212,39 @@ describe('robustness: profile page and its editors', () => {
     ['over 10 MB', 'big.png', Buffer.alloc(10 * 1024 * 1024 + 1, 1), '图片不能超过10MB'],
     ['not the picture it says', 'fake.png', Buffer.from('not a picture'), '图片内容与格式不符'],
   ])('a picture %s is refused; the row shows the saved one again', async (_, name, buffer, refusal) => {
-    await freshSession(r)
-    await openProfile(r)
-    const before = await shows(avatarImg(r))
+    await freshSession(r())
+    await openProfile(r())
+    const before = await shows(avatarImg(r()))
     expect(before.drawn).toBe(true)
     // A slow link, so the row can be seen while the picture uploads.
-    await r.page.route('**/user/avatar', async (route) => {
+    await r().page.route('**/user/avatar', async (route) => {
       await new Promise((done) => setTimeout(done, 600))
       await route.continue()
     })
     try {
-      await pickAvatar(r, { name, mimeType: 'image/png', buffer })
-      await expect.poll(() => busyCount(r)).toBeGreaterThan(0)
-      expect(await shows(avatarImg(r))).toEqual(before)
-      await expectToast(r, refusal)
-      await expectIdle(r)
+      await pickAvatar(r(), { name, mimeType: 'image/png', buffer })
+      await expect.poll(() => busyCount(r())).toBeGreaterThan(0)
+      expect(await shows(avatarImg(r()))).toEqual(before)
+      await expectToast(r(), refusal)
+      await expectIdle(r())
     } finally {
-      await r.page.unroute('**/user/avatar')
+      await r().page.unroute('**/user/avatar')
     }
-    expect(await shows(avatarImg(r))).toEqual(before)
+    expect(await shows(avatarImg(r()))).toEqual(before)
   })
 
   it('a picture the server takes but no browser can draw shows the default avatar, not a broken image', async () => {
-    await freshSession(r)
-    await openProfile(r)
+    await freshSession(r())
+    await openProfile(r())
     // A PNG signature and size header (the server reads the size) and nothing a decoder can draw after it.
     const corrupt = Buffer.concat([PNG.subarray(0, 33), Buffer.from('garbage after the header')])
-    await pickAvatar(r, { name: 'broken.png', mimeType: 'image/png', buffer: corrupt })
-    await expectToast(r, '头像更新成功')
-    await expect.poll(() => shows(avatarImg(r))).toMatchObject({ drawn: true })
-    expect((await shows(avatarImg(r))).src).toMatch(/images\/coachnan\.png$/)
-    await r.phone.shot('profile-corrupt-avatar')
-    await top(r).getByRole('button', { name: '返回' }).click()
-    const header = r.page.locator('.mine-header__avatar')
+    await pickAvatar(r(), { name: 'broken.png', mimeType: 'image/png', buffer: corrupt })
+    await expectToast(r(), '头像更新成功')
+    await expect.poll(() => shows(avatarImg(r()))).toMatchObject({ drawn: true })
+    expect((await shows(avatarImg(r()))).src).toMatch(/images\/coachnan\.png$/)
+    await r().phone.shot('profile-corrupt-avatar')
+    await top(r()).getByRole('button', { name: '返回' }).click()
+    const header = r().page.locator('.mine-header__avatar')
     await expect.poll(() => shows(header)).toMatchObject({ drawn: true })
     expect((await shows(header)).src).toMatch(/images\/coachnan\.png$/)
   })

@@ -4,6 +4,7 @@ import type { Locator } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { DEMO_STUDENTS } from '../../demo-server/seed'
 import { expectIdle, freshShell, type Robot, shellTab, top, useRobot } from '../support/robust'
+import { CALLS } from '../support/screens'
 
 interface Load {
   name: string
@@ -28,7 +29,7 @@ async function homeInner(r: Robot, name: string): Promise<void> {
 const LOADS: Load[] = [
   {
     name: "the home tab's club",
-    path: '/user/coachInfo',
+    path: CALLS.coachInfo.path,
     open: async (r) => {
       await shellTab(r, '我的').click()
       await shellTab(r, '首页').click()
@@ -38,14 +39,14 @@ const LOADS: Load[] = [
   },
   {
     name: 'the roster',
-    path: '/stu/list',
+    path: CALLS.students.path,
     open: (r) => shellTab(r, '学员').click(),
     lost: (r) => top(r).getByText('暂无学员'),
     loaded: (r) => top(r).locator('.student-row').first(),
   },
   {
     name: 'the attendance counts',
-    path: '/stu/punch/list',
+    path: CALLS.attendance.path,
     open: async (r) => {
       await homeInner(r, '学员考勤')
     },
@@ -54,7 +55,7 @@ const LOADS: Load[] = [
   },
   {
     name: 'the invitation list',
-    path: '/apply/publish/list',
+    path: CALLS.invitations.path,
     open: async (r) => {
       await shellTab(r, '我的').click()
       await top(r).getByRole('button', { name: '个人通知' }).click()

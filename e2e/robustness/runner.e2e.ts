@@ -1,17 +1,13 @@
 // The shared runner itself: "settled" must mean the page has made the loads it is going to make.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { closeRobot, expectSettled, freshShell, openRobot, type Robot, shellTab } from '../support/robust'
+import { afterAll, describe, expect, it } from 'vitest'
+import { expectSettled, freshShell, shellTab, useRobot } from '../support/robust'
+import { CALLS } from '../support/screens'
 
 describe('robustness runner', () => {
-  let robot: Robot | undefined
-  const r = () => robot as Robot
-
-  beforeAll(async () => {
-    robot = await openRobot()
-  })
+  const r = useRobot()
+  // Runs before the robot closes (after-hooks run last first).
   afterAll(async () => {
     await r().page.unrouteAll()
-    await closeRobot(robot)
   })
 
   it('waits for a tab whose code is still coming, and for the loads that tab then starts', async () => {
@@ -38,7 +34,7 @@ describe('robustness runner', () => {
     expect(settled).toBe(false)
     release()
     await settling
-    expect((await r().demo.requests('/user/coachInfo')).length).toBeGreaterThan(0)
+    expect((await r().demo.requests(CALLS.coachInfo.path)).length).toBeGreaterThan(0)
     // The tab's own call has been answered. Other pages' code may be coming by now: the shell's
     // prefetch, held behind the mine tab's code, goes on once that has come.
     expect(r().inFlight.size).toBe(0)

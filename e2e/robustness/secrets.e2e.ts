@@ -1,15 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { DEMO_STUDENTS } from '../../demo-server/seed'
 import {
   API,
   expectIdle,
   layers,
-  openRobot,
   type Robot,
   shellTab,
   title,
   toasts,
   top,
+  useRobot,
 } from '../support/robust'
 import { DEMO_MOBILE, DEMO_SMS_CODE } from '../support/session'
 
@@ -81,43 +81,40 @@ async function storedText(r: Robot): Promise<string> {
 }
 
 describe('robustness: no secret in the clear after a whole journey', () => {
-  let r: Robot
   const tokens = new Set<string>()
   const snapshots: { at: string; text: string }[] = []
-  const snapshot = async (at: string) => snapshots.push({ at, text: await storedText(r) })
-
-  beforeAll(async () => {
-    r = await openRobot({
-      signedIn: false,
-      context: { permissions: ['geolocation'], geolocation: SHANGHAI },
-    })
-    // Every token the server hands out.
-    r.page.on('response', async (res) => {
-      if (new URL(res.url()).pathname !== `${API}/login/code`) return
-      try {
-        const data = (await res.json()).data ?? {}
-        for (const t of [data.jwtToken, data.retryToken]) if (typeof t === 'string') tokens.add(t)
-      } catch {
-        // Not a sign-in reply the app could use.
-      }
-    })
+  const r = useRobot({
+    signedIn: false,
+    context: { permissions: ['geolocation'], geolocation: SHANGHAI },
+    // This journey reads what it cares about itself.
+    unchecked: true,
+    ready: async (robot) => {
+      // Every token the server hands out.
+      robot.page.on('response', async (res) => {
+        if (new URL(res.url()).pathname !== `${API}/login/code`) return
+        try {
+          const data = (await res.json()).data ?? {}
+          for (const t of [data.jwtToken, data.retryToken]) if (typeof t === 'string') tokens.add(t)
+        } catch {
+          // Not a sign-in reply the app could use.
+        }
+      })
+    },
   })
-  afterAll(async () => {
-    await r?.phone.close()
-  })
+  const snapshot = async (at: string) => snapshots.push({ at, text: await storedText(r()) })
 
   /** The journey only waits for its toasts; which others showed is the other tables' business. */
   const sawToast = (text: string) =>
-    expect.poll(() => toasts(r).then((t) => t.at(-1)), { timeout: 8000 }).toBe(text)
+    expect.poll(() => toasts(r()).then((t) => t.at(-1)), { timeout: 8000 }).toBe(text)
 
   it('signs in, works through every page, changes the number, signs in again and out', async () => {
-    const { page } = r
+    const { page } = r()
     const signIn = async (mobile: string) => {
       await page.getByPlaceholder('请输入手机号').fill(mobile)
       await page.locator('.register__code-btn').click()
       await page.getByPlaceholder('请输入验证码').fill(DEMO_SMS_CODE)
       await page.getByRole('button', { name: '登 录' }).click()
-      await shellTab(r, '首页').waitFor()
+      await shellTab(r(), '首页').waitFor()
     }
     await signIn(DEMO_MOBILE)
     await snapshot('after sign-in')
@@ -147,67 +144,67 @@ describe('robustness: no secret in the clear after a whole journey', () => {
     await page.locator('.scan-card__title').waitFor()
     await page.getByRole('button', { name: '历史记录' }).click()
     await page.locator('.van-picker__confirm').click()
-    await expectIdle(r)
-    await top(r).getByRole('button', { name: '返回' }).click()
-    await expect.poll(() => layers(r)).toBe(1)
+    await expectIdle(r())
+    await top(r()).getByRole('button', { name: '返回' }).click()
+    await expect.poll(() => layers(r())).toBe(1)
 
     // Students: search, details, a note.
-    await shellTab(r, '学员').click()
-    await top(r).locator('.student-row').first().waitFor()
-    await top(r).getByPlaceholder('你想查谁？').fill('李')
-    await top(r).getByRole('button', { name: '清除' }).click()
-    await top(r).locator('.student-row').first().locator('button').click()
-    await expect.poll(() => title(r).innerText()).toBe('进度详情')
-    await top(r).getByRole('button', { name: '更新' }).click()
-    await top(r).getByPlaceholder('请输入你的评价').fill('进步很大')
-    await top(r).getByRole('button', { name: '保存' }).click()
+    await shellTab(r(), '学员').click()
+    await top(r()).locator('.student-row').first().waitFor()
+    await top(r()).getByPlaceholder('你想查谁？').fill('李')
+    await top(r()).getByRole('button', { name: '清除' }).click()
+    await top(r()).locator('.student-row').first().locator('button').click()
+    await expect.poll(() => title(r()).innerText()).toBe('进度详情')
+    await top(r()).getByRole('button', { name: '更新' }).click()
+    await top(r()).getByPlaceholder('请输入你的评价').fill('进步很大')
+    await top(r()).getByRole('button', { name: '保存' }).click()
     await sawToast('评价成功')
     await page.goBack()
     await page.goBack()
-    await expect.poll(() => layers(r)).toBe(1)
+    await expect.poll(() => layers(r())).toBe(1)
 
     // Mine, profile: gender and nickname; the agreements.
-    await shellTab(r, '我的').click()
+    await shellTab(r(), '我的').click()
     await page.locator('.mine-header').click()
-    await expect.poll(() => title(r).innerText()).toBe('个人信息')
-    await top(r).locator('.myinfo-row .van-switch').click()
+    await expect.poll(() => title(r()).innerText()).toBe('个人信息')
+    await top(r()).locator('.myinfo-row .van-switch').click()
     await sawToast('性别修改成功')
-    await top(r).locator('.myinfo-row', { hasText: '昵称' }).click()
-    await top(r).locator('textarea').fill('小李')
-    await top(r).getByRole('button', { name: '保存' }).click()
+    await top(r()).locator('.myinfo-row', { hasText: '昵称' }).click()
+    await top(r()).locator('textarea').fill('小李')
+    await top(r()).getByRole('button', { name: '保存' }).click()
     await sawToast('昵称修改成功')
-    await top(r).getByRole('button', { name: '用户协议' }).click()
-    await top(r).locator('.agreement__text').waitFor()
+    await top(r()).getByRole('button', { name: '用户协议' }).click()
+    await top(r()).locator('.agreement__text').waitFor()
     await page.goBack()
     await snapshot('after the profile changes')
 
     // Change of mobile number: a code of type 2, then the sign-in page.
-    await top(r).locator('.myinfo-row', { hasText: '绑定手机号' }).click()
+    await top(r()).locator('.myinfo-row', { hasText: '绑定手机号' }).click()
     await page.getByRole('alertdialog').getByRole('button', { name: '确定' }).click()
-    await expect.poll(() => title(r).innerText()).toBe('更换手机号')
-    await top(r).getByPlaceholder('请输入新手机号').fill(NEW_MOBILE)
-    await top(r).locator('.edit-mobile__code').click()
-    await top(r).getByPlaceholder('请输入验证码').fill(DEMO_SMS_CODE)
-    await top(r).getByRole('button', { name: '确 认' }).click()
+    await expect.poll(() => title(r()).innerText()).toBe('更换手机号')
+    await top(r()).getByPlaceholder('请输入新手机号').fill(NEW_MOBILE)
+    await top(r()).locator('.edit-mobile__code').click()
+    await top(r()).getByPlaceholder('请输入验证码').fill(DEMO_SMS_CODE)
+    await top(r()).getByRole('button', { name: '确 认' }).click()
     await page.getByPlaceholder('请输入手机号').waitFor()
     await snapshot('after the change of number')
 
     // Signed in again with the new number: messages, complaint, about, then sign-out.
     await signIn(NEW_MOBILE)
     await snapshot('after the second sign-in')
-    await shellTab(r, '我的').click()
-    await top(r).getByRole('button', { name: '个人通知' }).click()
-    await top(r).locator('[data-test="news-footer"]').waitFor()
-    await top(r).getByRole('button', { name: '返回' }).click()
-    await top(r).getByRole('button', { name: '投诉建议' }).click()
-    await top(r).getByPlaceholder('请输入您的投诉建议').fill('希望增加夜场')
-    await top(r).getByRole('button', { name: '提交' }).click()
+    await shellTab(r(), '我的').click()
+    await top(r()).getByRole('button', { name: '个人通知' }).click()
+    await top(r()).locator('[data-test="news-footer"]').waitFor()
+    await top(r()).getByRole('button', { name: '返回' }).click()
+    await top(r()).getByRole('button', { name: '投诉建议' }).click()
+    await top(r()).getByPlaceholder('请输入您的投诉建议').fill('希望增加夜场')
+    await top(r()).getByRole('button', { name: '提交' }).click()
     await sawToast('提交成功')
-    await top(r).getByRole('button', { name: '关于我们' }).click()
-    await expect.poll(() => title(r).innerText()).toBe('关于我们')
-    await top(r).getByRole('button', { name: '返回' }).click()
-    await top(r).locator('.mine-header').click()
-    await top(r).locator('.myinfo__logout').click()
+    await top(r()).getByRole('button', { name: '关于我们' }).click()
+    await expect.poll(() => title(r()).innerText()).toBe('关于我们')
+    await top(r()).getByRole('button', { name: '返回' }).click()
+    await top(r()).locator('.mine-header').click()
+    await top(r()).locator('.myinfo__logout').click()
     await page.locator('.app-sheet__action', { hasText: '退出登录' }).click()
     await page.getByPlaceholder('请输入手机号').waitFor()
     await snapshot('after sign-out')
@@ -215,7 +212,7 @@ describe('robustness: no secret in the clear after a whole journey', () => {
     // The journey saw two sign-ins, hence at least two pairs of tokens.
     expect(tokens.size).toBeGreaterThanOrEqual(4)
     const secrets = [...tokens, DEMO_SMS_CODE, REGEO_KEY]
-    const console = r.phone.consoleLines.join('\n')
+    const console = r().phone.consoleLines.join('\n')
     expect(console.length).toBeGreaterThan(0)
     for (const s of secrets) {
       expect(console.includes(s), `console holds ${s}`).toBe(false)
@@ -227,6 +224,6 @@ describe('robustness: no secret in the clear after a whole journey', () => {
     expect(signedIn).toContain(DEMO_MOBILE)
     expect(signedIn).toMatch(/^db coach-credentials\/secrets$/m)
     expect(signedIn).not.toContain('[key extractable=true]')
-    expect(r.errors.filter((e) => !/Failed to load resource/.test(e))).toEqual([])
+    expect(r().errors.filter((e) => !/Failed to load resource/.test(e))).toEqual([])
   })
 })

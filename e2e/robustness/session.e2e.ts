@@ -1,6 +1,7 @@
 // A session the server has ended: every way it ends lands on the sign-in page, once, for good.
 import { describe, expect, it } from 'vitest'
 import { freshShell, type Robot, shellTab, toasts, useRobot } from '../support/robust'
+import { CALLS } from '../support/screens'
 import { signIn } from '../support/session'
 
 interface Ending {
@@ -32,7 +33,11 @@ const ENDINGS: Ending[] = [
   {
     name: 'the roster is answered by HTTP 401',
     end: async (r) => {
-      await r.demo.script({ path: '/stu/list', status: 401, envelope: { code: 401, msg: 'Unauthorized' } })
+      await r.demo.script({
+        path: CALLS.students.path,
+        status: 401,
+        envelope: { code: 401, msg: 'Unauthorized' },
+      })
       await shellTab(r, '学员').click()
     },
     toast: '401Http status error [401]',

@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { swipe } from '../support/phone'
 import { clearToasts, expectIdle, freshShell, shellTab, toasts, useRobot } from '../support/robust'
+import { CALLS } from '../support/screens'
 
 describe('robustness: sideways pagers', () => {
   const r = useRobot()
@@ -49,6 +50,6 @@ describe('robustness: sideways pagers', () => {
     await swipe(r().page, 340, 60, 420)
     await expect.poll(() => shellTab(r(), '我的').getAttribute('aria-selected')).toBe('true')
     await r().page.locator('.mine-header').waitFor()
-    await expect.poll(async () => (await r().demo.requests('/user/coachInfo')).length).toBeGreaterThan(0)
+    await expect.poll(async () => (await r().demo.requests(CALLS.coachInfo.path)).length).toBeGreaterThan(0)
   })
 })

@@ -1,23 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import {
-  type CallRow,
-  callCount,
-  closeRobot,
-  doubleTap,
-  expectIdle,
-  expectToast,
-  freshSignIn,
-  openRobot,
-  type Robot,
-  shellTab,
-  tableTests,
-} from '../support/robust'
+import { describe, expect, it } from 'vitest'
+import { type CallRow, freshSignIn, type Robot, shellTab, tableTests, useRobot } from '../support/robust'
+import { CALLS, codeButton, codeField, mobileField, signInButton } from '../support/screens'
 import { DEMO_MOBILE, DEMO_SMS_CODE } from '../support/session'
-
-const mobileField = (r: Robot) => r.page.getByPlaceholder('请输入手机号')
-const codeField = (r: Robot) => r.page.getByPlaceholder('请输入验证码')
-const codeButton = (r: Robot) => r.page.locator('.register__code-btn')
-const signInButton = (r: Robot) => r.page.getByRole('button', { name: '登 录' })
 
 async function signInNow(r: Robot): Promise<void> {
   await codeField(r).fill(DEMO_SMS_CODE)
@@ -27,7 +11,7 @@ async function signInNow(r: Robot): Promise<void> {
 
 const ROWS: CallRow[] = [
   {
-    call: { method: 'GET', path: '/sendCode' },
+    call: CALLS.sendCode,
     from: 'sign-in page (get code)',
     base: freshSignIn,
     // "验证码已发送" shows at once, before the request; the failure's toast replaces it.
@@ -41,7 +25,7 @@ const ROWS: CallRow[] = [
     retry: (r) => signInNow(r),
   },
   {
-    call: { method: 'POST', path: '/login/code' },
+    call: CALLS.signIn,
     from: 'sign-in page (sign in)',
     base: freshSignIn,
     open: async (r) => {
@@ -64,53 +48,31 @@ const ROWS: CallRow[] = [
 ]
 
 describe('robustness: sign-in page', () => {
-  let r: Robot
-  beforeAll(async () => {
-    r = await openRobot({ signedIn: false })
-  })
-  afterAll(async () => {
-    await closeRobot(r)
-  })
+  const r = useRobot({ signedIn: false })
 
-  tableTests(() => r, ROWS)
-
-  it('two quick taps on "登 录" send one sign-in; two on the get-code control ask for one code', async () => {
-    await freshSignIn(r)
-    await mobileField(r).fill(DEMO_MOBILE)
-    await doubleTap(r, codeButton(r))
-    await r.page.waitForTimeout(500)
-    expect(await callCount(r, { method: 'GET', path: '/sendCode' })).toBe(1)
-
-    await codeField(r).fill(DEMO_SMS_CODE)
-    const path = '/login/code'
-    await r.demo.script({ method: 'POST', path, delayMs: 800, envelope: { code: 1, msg: '验证码错误' } })
-    await doubleTap(r, signInButton(r))
-    await expectToast(r, '验证码错误', ['验证码已发送'])
-    await expectIdle(r)
-    expect(await callCount(r, { method: 'POST', path })).toBe(1)
-  })
+  tableTests(r, ROWS)
 
   // A number copied from a contact or a message, or typed as it is written.
   const WRITTEN = ['+86 138 0013 8000', '0086 13800138000', '138-0013-8000']
 
   it.each(WRITTEN)('%j, typed or pasted, is the number without its country code or gaps', async (written) => {
-    await freshSignIn(r)
-    await mobileField(r).pressSequentially(written)
-    expect(await mobileField(r).inputValue()).toBe(DEMO_MOBILE)
-    await mobileField(r).fill('')
-    await mobileField(r).focus()
-    await r.page.keyboard.insertText(written)
-    expect(await mobileField(r).inputValue()).toBe(DEMO_MOBILE)
+    await freshSignIn(r())
+    await mobileField(r()).pressSequentially(written)
+    expect(await mobileField(r()).inputValue()).toBe(DEMO_MOBILE)
+    await mobileField(r()).fill('')
+    await mobileField(r()).focus()
+    await r().page.keyboard.insertText(written)
+    expect(await mobileField(r()).inputValue()).toBe(DEMO_MOBILE)
   })
 
   it('a pasted "+86 138 0013 8000" signs in as the coach of that number', async () => {
-    await freshSignIn(r)
-    await mobileField(r).focus()
-    await r.page.keyboard.insertText(WRITTEN[0])
-    await signInNow(r)
-    const sent = await r.demo.requests('/login/code')
+    await freshSignIn(r())
+    await mobileField(r()).focus()
+    await r().page.keyboard.insertText(WRITTEN[0])
+    await signInNow(r())
+    const sent = await r().demo.requests(CALLS.signIn.path)
     expect(sent.map((q) => JSON.parse(q.body).mobile)).toEqual([DEMO_MOBILE])
     // The demo coach's club, not the page of a new coach without one.
-    await r.page.locator('.my-clock__header').waitFor()
+    await r().page.locator('.my-clock__header').waitFor()
   })
 })

@@ -1,57 +1,31 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import {
   type CallRow,
-  callCount,
-  closeRobot,
-  doubleTap,
-  expectIdle,
   expectToast,
   freshShell,
   layers,
-  openRobot,
   type PendingRow,
-  type Robot,
   shellTab,
   tableTests,
   title,
   top,
+  useRobot,
 } from '../support/robust'
-
-const NO_CLUB = '你目前还没有俱乐部，请前往俱乐部进行邀请！'
-const NOTE = '今天刹车练得很好'
-
-const studentRows = (r: Robot) => r.page.locator('.page-layer:visible .student-row')
-
-async function openStudents(r: Robot): Promise<void> {
-  await shellTab(r, '学员').click()
-  await studentRows(r).first().waitFor()
-  await expectIdle(r)
-}
-
-async function openDetail(r: Robot): Promise<void> {
-  await studentRows(r).first().locator('button').click()
-  await expect.poll(() => title(r).innerText()).toBe('进度详情')
-}
-
-async function detailLoaded(r: Robot): Promise<void> {
-  await expect.poll(() => top(r).locator('[data-test="stu-name"]').innerText()).not.toBe('')
-  await top(r).locator('[data-test="notes-footer"]').waitFor()
-}
-
-async function openNote(r: Robot): Promise<void> {
-  await openStudents(r)
-  await openDetail(r)
-  await detailLoaded(r)
-  await top(r).getByRole('button', { name: '更新' }).click()
-  await expect.poll(() => title(r).innerText()).toBe('更新学员进度')
-  await top(r).getByPlaceholder('请输入你的评价').fill(NOTE)
-}
-
-const saveNote = (r: Robot) => top(r).getByRole('button', { name: '保存' })
+import {
+  CALLS,
+  detailLoaded,
+  NO_CLUB,
+  NOTE,
+  openDetail,
+  openNote,
+  openStudents,
+  saveNote,
+  studentRows,
+} from '../support/screens'
 
 const ROWS: CallRow[] = [
   {
-    call: { method: 'GET', path: '/stu/list' },
+    call: CALLS.students,
     from: 'students tab',
     // The roster call never shows "msg".
     silentRefusal: true,
@@ -69,7 +43,7 @@ const ROWS: CallRow[] = [
     },
   },
   {
-    call: { method: 'GET', path: '/stu/list' },
+    call: CALLS.students,
     from: 'mine tab (student count)',
     silentRefusal: true,
     // Offline, the coach record before it fails first (its own row).
@@ -88,7 +62,7 @@ const ROWS: CallRow[] = [
     },
   },
   {
-    call: { method: 'GET', path: '/user/coachInfo' },
+    call: CALLS.coachInfo,
     from: 'mine tab (club card)',
     open: async () => {},
     trigger: (r) => shellTab(r, '我的').click(),
@@ -106,7 +80,7 @@ const ROWS: CallRow[] = [
     },
   },
   {
-    call: { method: 'GET', path: '/stu/info' },
+    call: CALLS.studentInfo,
     from: 'student details (profile and notes loads)',
     times: 2,
     open: (r) => openStudents(r),
@@ -128,7 +102,7 @@ const ROWS: CallRow[] = [
     },
   },
   {
-    call: { method: 'POST', path: '/stu/update' },
+    call: CALLS.note,
     from: 'progress note page (save)',
     open: (r) => openNote(r),
     trigger: (r) => saveNote(r).click(),
@@ -147,7 +121,7 @@ const ROWS: CallRow[] = [
 
 const PENDING: PendingRow[] = [
   {
-    call: { method: 'GET', path: '/stu/list' },
+    call: CALLS.students,
     from: 'students tab, left for "我的"',
     reply: { envelope: { code: 0, msg: 'success', data: [], count: 3 } },
     open: async () => {},
@@ -159,7 +133,7 @@ const PENDING: PendingRow[] = [
     },
   },
   {
-    call: { method: 'GET', path: '/user/coachInfo' },
+    call: CALLS.coachInfo,
     from: 'mine tab, left for "首页"',
     reply: { envelope: { code: 0, msg: 'success' } },
     open: async () => {},
@@ -171,7 +145,7 @@ const PENDING: PendingRow[] = [
     },
   },
   {
-    call: { method: 'GET', path: '/stu/info' },
+    call: CALLS.studentInfo,
     from: 'student details closed by the system back while loading',
     times: 2,
     reply: { envelope: { code: 0, msg: 'success', data: { stuName: '迟到的回答' } } },
@@ -186,7 +160,7 @@ const PENDING: PendingRow[] = [
     },
   },
   {
-    call: { method: 'POST', path: '/stu/update' },
+    call: CALLS.note,
     from: 'progress note page closed by its back arrow while saving',
     reply: { envelope: { code: 0, msg: 'success' } },
     open: (r) => openNote(r),
@@ -201,35 +175,16 @@ const PENDING: PendingRow[] = [
 ]
 
 describe('robustness: students tab, details, notes, mine tab', () => {
-  let r: Robot
-  beforeAll(async () => {
-    r = await openRobot()
-  })
-  afterAll(async () => {
-    await closeRobot(r)
-  })
+  const r = useRobot()
 
-  tableTests(() => r, ROWS, PENDING)
-
-  it('two quick taps on the note page\'s "保存" send one note', async () => {
-    await freshShell(r)
-    await openNote(r)
-    const path = '/stu/update'
-    await r.demo.script({ method: 'POST', path, delayMs: 800, envelope: { code: 0, msg: 'success' } })
-    await doubleTap(r, saveNote(r))
-    await expectToast(r, '评价成功')
-    await r.page.waitForTimeout(500)
-    expect(await callCount(r, { method: 'POST', path })).toBe(1)
-    // One fresh details page on top of the one that opened the note page.
-    await expect.poll(() => layers(r)).toBe(3)
-  })
+  tableTests(r, ROWS, PENDING)
 
   it.each([
     ['without a birth year', {}],
     ['with the birth year 0', { stuBirthYear: 0 }],
   ])('a student %s shows no age', async (_, birth) => {
-    await freshShell(r)
-    await openStudents(r)
+    await freshShell(r())
+    await openStudents(r())
     const data = {
       stuName: '周小安',
       stuGender: 2,
@@ -238,15 +193,15 @@ describe('robustness: students tab, details, notes, mine tab', () => {
       ...birth,
     }
     const envelope = { code: 0, msg: 'success', data: { ...data, progresses: [] } }
-    await r.demo.script({ method: 'GET', path: '/stu/info', times: 2, envelope })
-    await openDetail(r)
-    await detailLoaded(r)
-    const shown = (name: string) => top(r).locator(`[data-test="${name}"]`).innerText()
+    await r().demo.script({ ...CALLS.studentInfo, times: 2, envelope })
+    await openDetail(r())
+    await detailLoaded(r())
+    const shown = (name: string) => top(r()).locator(`[data-test="${name}"]`).innerText()
     expect([await shown('stu-name'), await shown('stu-gender'), await shown('stu-age')]).toEqual([
       '周小安',
       '女',
       '',
     ])
-    await r.phone.shot('student-detail-no-birth-year')
+    await r().phone.shot('student-detail-no-birth-year')
   })
 })

@@ -100,21 +100,33 @@ export interface Robot {
   badJsonToasts: string[]
 }
 
-/** One phone for the whole describe block: opened before its tests, closed after them. */
-export function useRobot(): () => Robot {
+export interface RobotOptions {
+  context?: BrowserContextOptions
+  args?: string[]
+  signedIn?: boolean
+}
+
+/**
+ * One phone for the whole describe block: opened before its tests (then `ready`, for what the
+ * block needs on it first), closed after them, checked for page errors and dialogs unless
+ * `unchecked` (a journey that counts such things itself).
+ */
+export function useRobot(
+  opts: RobotOptions & { ready?: (r: Robot) => Promise<void>; unchecked?: boolean } = {},
+): () => Robot {
   let robot: Robot | undefined
   beforeAll(async () => {
-    robot = await openRobot()
+    robot = await openRobot(opts)
+    await opts.ready?.(robot)
   })
   afterAll(async () => {
-    await closeRobot(robot)
+    if (opts.unchecked) await robot?.phone.close()
+    else await closeRobot(robot)
   })
   return () => robot as Robot
 }
 
-export async function openRobot(
-  opts: { context?: BrowserContextOptions; args?: string[]; signedIn?: boolean } = {},
-): Promise<Robot> {
+export async function openRobot(opts: RobotOptions = {}): Promise<Robot> {
   const phone = await openPhone({ context: opts.context, args: opts.args })
   const { page } = phone
   const robot: Robot = {

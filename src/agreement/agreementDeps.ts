@@ -7,5 +7,5 @@ export const agreementDepsKey: DepsKey<AgreementDeps> = Symbol('agreementDeps')
 
 /** The agreement pages' texts; call inside setup. */
 export function useAgreementDeps(): AgreementDeps {
-  return usePageDeps(agreementDepsKey, () => ({ decodePerson: () => RuleService.decodePerson() }))
+  return usePageDeps(agreementDepsKey, { decodePerson: () => () => RuleService.decodePerson() })
 }

@@ -42,18 +42,18 @@ const lazyLogin: RegisterDeps['login'] = {
 
 /** The sign-in page's service, store, holder, timers and navigation; call inside setup. */
 export function useRegisterDeps(): RegisterDeps {
-  return usePageDeps(registerDepsKey, () => {
-    const userHolder = useUserInfoProvider()
-    return {
-      login: lazyLogin,
-      getUserInfo: () => DataUtil.getUserInfo(),
-      setUserInfo: (user) => userHolder.setUserInfo(user),
-      toast: (text) => GlobalToast.show(text),
-      timers: browserTimers,
-      context: usePageContext(),
-      nav: useNavigator(),
-      tabShell: tabShellPage,
-      startFirstScreen,
-    }
+  return usePageDeps(registerDepsKey, {
+    login: () => lazyLogin,
+    getUserInfo: () => () => DataUtil.getUserInfo(),
+    setUserInfo: () => {
+      const userHolder = useUserInfoProvider()
+      return (user) => userHolder.setUserInfo(user)
+    },
+    toast: () => (text) => GlobalToast.show(text),
+    timers: () => browserTimers,
+    context: usePageContext,
+    nav: useNavigator,
+    tabShell: () => tabShellPage,
+    startFirstScreen: () => startFirstScreen,
   })
 }

@@ -11,13 +11,12 @@ export const homePageDepsKey: DepsKey<HomePageDeps> = Symbol('homePageDeps')
 
 /** The home tab's service, toast and navigator; call inside setup. */
 export function useHomePageDeps(): HomePageDeps {
-  return usePageDeps(homePageDepsKey, () => {
-    const started = takeStartedCalls()
-    return {
-      getCoachClub: () => rejoinWatch(started?.takeHomeClub()) ?? CoachClubService.getCoachClub(),
-      toast: (text) => GlobalToast.show(text),
-      nav: useNavigator(),
-      reloads: pageReloads,
-    }
+  // Taken whatever a test hands in: the clock-in page inside reads them from here.
+  const started = takeStartedCalls()
+  return usePageDeps(homePageDepsKey, {
+    getCoachClub: () => () => rejoinWatch(started?.takeHomeClub()) ?? CoachClubService.getCoachClub(),
+    toast: () => (text) => GlobalToast.show(text),
+    nav: useNavigator,
+    reloads: () => pageReloads,
   })
 }

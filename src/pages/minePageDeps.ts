@@ -15,10 +15,10 @@ export const minePageDepsKey: DepsKey<MinePageParts> = Symbol('minePageDeps')
 
 /** The mine tab's services, navigator and holder; call inside setup. */
 export function useMinePageDeps(): MinePageParts {
-  return usePageDeps(minePageDepsKey, () => ({
-    getCoachClub: () => CoachClubService.getCoachClub(),
-    getStudentList: (name) => StudentsService.getStudentList(name),
-    nav: useNavigator(),
-    holder: useUserInfoProvider(),
-  }))
+  return usePageDeps(minePageDepsKey, {
+    getCoachClub: () => () => CoachClubService.getCoachClub(),
+    getStudentList: () => (name) => StudentsService.getStudentList(name),
+    nav: useNavigator,
+    holder: useUserInfoProvider,
+  })
 }

@@ -8,9 +8,9 @@ export const studentsPageDepsKey: DepsKey<StudentsPageDeps> = Symbol('studentsPa
 
 /** The students tab's service and navigator; call inside setup. */
 export function useStudentsPageDeps(): StudentsPageDeps {
-  return usePageDeps(studentsPageDepsKey, () => ({
-    getStudentList: (stuName) => StudentsService.getStudentList(stuName),
-    nav: useNavigator(),
-    reloads: pageReloads,
-  }))
+  return usePageDeps(studentsPageDepsKey, {
+    getStudentList: () => (stuName) => StudentsService.getStudentList(stuName),
+    nav: useNavigator,
+    reloads: () => pageReloads,
+  })
 }

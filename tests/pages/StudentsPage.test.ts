@@ -1,40 +1,24 @@
 // @vitest-environment happy-dom
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { PullRefresh } from 'vant'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { StudentEntity } from '@/model/students'
-import { pageContextKey } from '@/navigator/pageContext'
 import StudentsPage from '@/pages/StudentsPage.vue'
 import { studentsPageDepsKey } from '@/pages/studentsPageDeps'
+import { mountPage as mountView } from '../support/mountPage'
 import { deferred, student } from '../support/students'
-
-const pushes = vi.hoisted(() => [] as Array<{ context: unknown; name: string; arg: unknown }>)
-vi.mock('@/Router', () => ({
-  Router: class {
-    push(context: unknown, name: string, arg?: unknown) {
-      pushes.push({ context, name, arg })
-    }
-  },
-}))
-vi.mock('@/common/service/studentsInfo', () => ({ StudentsService: {} }))
 
 type Reply = StudentEntity | undefined
 let wrapper: VueWrapper | undefined
 
 function mountPage(reply: (name: string) => Promise<Reply>) {
-  pushes.length = 0
   const getStudentList = vi.fn(reply)
-  const context = { navigator: {}, entryId: 1, close: vi.fn() }
-  wrapper = mount(StudentsPage, {
+  const page = mountView(StudentsPage, studentsPageDepsKey, {
     attachTo: document.body,
-    global: {
-      provide: {
-        [studentsPageDepsKey as symbol]: { getStudentList },
-        [pageContextKey as symbol]: context,
-      },
-    },
+    deps: { getStudentList },
   })
-  return { wrapper, getStudentList, context }
+  wrapper = page.wrapper
+  return { ...page, getStudentList }
 }
 
 afterEach(() => {
@@ -202,10 +186,10 @@ describe('students tab page', () => {
     [0, 1001],
     [1, 1002],
   ])('opens the details of row %i by either label', async (index, stuId) => {
-    const { wrapper, context } = mountPage(async () => ROSTER)
+    const { wrapper, nav } = mountPage(async () => ROSTER)
     await flushPromises()
     await wrapper.findAll('.student-row button')[index].trigger('click')
-    expect(pushes).toEqual([{ context, name: 'app://page/studentclock/studetail', arg: stuId }])
+    expect(nav.push.mock.calls).toEqual([['app://page/studentclock/studetail', stuId]])
   })
 
   it('takes the focus off the field on a tap that no control takes', async () => {

@@ -10,12 +10,12 @@ export const stuClockListDepsKey: DepsKey<StuClockListDeps> = Symbol('stuClockLi
 
 /** The attendance list's service, toast and location; call inside setup. */
 export function useStuClockListDeps(): StuClockListDeps {
-  return usePageDeps(stuClockListDepsKey, () => ({
-    getStuClockList: (state) => StuClockService.getStuClockList(state),
-    stuClock: (address, stuIds) => StuClockService.stuClock({ address, stuIds }),
-    toast: (text) => GlobalToast.show(text),
-    location: new BrowserLocationService(),
-    timers: browserTimers,
-    reloads: pageReloads,
-  }))
+  return usePageDeps(stuClockListDepsKey, {
+    getStuClockList: () => (state) => StuClockService.getStuClockList(state),
+    stuClock: () => (address, stuIds) => StuClockService.stuClock({ address, stuIds }),
+    toast: () => (text) => GlobalToast.show(text),
+    location: () => new BrowserLocationService(),
+    timers: () => browserTimers,
+    reloads: () => pageReloads,
+  })
 }

@@ -13,16 +13,14 @@ export const myClockDepsKey: DepsKey<MyClockDeps> = Symbol('myClockDeps')
 
 /** The clock-in page's services, toast, timers and location; call inside setup. */
 export function useMyClockDeps(): MyClockDeps {
-  return usePageDeps(myClockDepsKey, () => {
-    const started = useStartedCalls()
-    return {
-      getCoachClub: () => rejoinWatch(started?.takeClockClub()) ?? CoachClubService.getCoachClub(),
-      getCoachToday: () => rejoinWatch(started?.takeClockToday()) ?? CoachClockService.getCoachToday(),
-      coachClockUpdate: (address) => CoachClockService.coachClockUpdate({ address }),
-      toast: (text) => GlobalToast.show(text),
-      timers: browserTimers,
-      location: new BrowserLocationService(),
-      reloads: pageReloads,
-    }
+  const started = useStartedCalls()
+  return usePageDeps(myClockDepsKey, {
+    getCoachClub: () => () => rejoinWatch(started?.takeClockClub()) ?? CoachClubService.getCoachClub(),
+    getCoachToday: () => () => rejoinWatch(started?.takeClockToday()) ?? CoachClockService.getCoachToday(),
+    coachClockUpdate: () => (address) => CoachClockService.coachClockUpdate({ address }),
+    toast: () => (text) => GlobalToast.show(text),
+    timers: () => browserTimers,
+    location: () => new BrowserLocationService(),
+    reloads: () => pageReloads,
   })
 }

@@ -6,7 +6,7 @@ export const myClockRecordDepsKey: DepsKey<MyClockRecordDeps> = Symbol('myClockR
 
 /** The punch record's service; call inside setup. */
 export function useMyClockRecordDeps(): MyClockRecordDeps {
-  return usePageDeps(myClockRecordDepsKey, () => ({
-    getCoachRecordList: (page, limit) => CoachClockService.getCoachRecordList(page, limit),
-  }))
+  return usePageDeps(myClockRecordDepsKey, {
+    getCoachRecordList: () => (page, limit) => CoachClockService.getCoachRecordList(page, limit),
+  })
 }

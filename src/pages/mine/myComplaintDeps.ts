@@ -8,12 +8,12 @@ export const myComplaintDepsKey: DepsKey<MyComplaintDeps> = Symbol('myComplaintD
 
 /** The complaint form's service, toast and close; call inside setup. */
 export function useMyComplaintDeps(): MyComplaintDeps {
-  return usePageDeps(myComplaintDepsKey, () => {
-    const nav = useNavigator()
-    return {
-      suggestSave: (content) => SuggestService.suggestSave({ content }),
-      toast: (text) => GlobalToast.show(text),
-      close: () => nav.close(),
-    }
+  return usePageDeps(myComplaintDepsKey, {
+    suggestSave: () => (content) => SuggestService.suggestSave({ content }),
+    toast: () => (text) => GlobalToast.show(text),
+    close: () => {
+      const nav = useNavigator()
+      return () => nav.close()
+    },
   })
 }

@@ -8,9 +8,9 @@ export const myNewsDepsKey: DepsKey<MyNewsDeps> = Symbol('myNewsDeps')
 
 /** The invitation list's service and navigator; call inside setup. */
 export function useMyNewsDeps(): MyNewsDeps {
-  return usePageDeps(myNewsDepsKey, () => ({
-    getList: () => InvitationService.getList(),
-    nav: useNavigator(),
-    reloads: pageReloads,
-  }))
+  return usePageDeps(myNewsDepsKey, {
+    getList: () => () => InvitationService.getList(),
+    nav: useNavigator,
+    reloads: () => pageReloads,
+  })
 }

@@ -10,11 +10,11 @@ export const noticeDepsKey: DepsKey<NoticeDeps> = Symbol('noticeDeps')
 
 /** The invitation page's service, sheet, toast and navigator; call inside setup. */
 export function useNoticeDeps(): NoticeDeps {
-  return usePageDeps(noticeDepsKey, () => ({
+  return usePageDeps(noticeDepsKey, {
     // A map without an id goes out as it is: the server refuses it and its message is shown.
-    answer: (applyId, state) => InvitationService.agreeHandle({ applyId: applyId as Int, state }),
-    actionSheet: browserActionSheet,
-    toast: (text) => GlobalToast.show(text),
-    nav: useNavigator(),
-  }))
+    answer: () => (applyId, state) => InvitationService.agreeHandle({ applyId: applyId as Int, state }),
+    actionSheet: () => browserActionSheet,
+    toast: () => (text) => GlobalToast.show(text),
+    nav: useNavigator,
+  })
 }

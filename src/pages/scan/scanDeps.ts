@@ -12,15 +12,16 @@ export const scanDepsKey: DepsKey<ScanDeps> = Symbol('scanDeps')
 
 /** The scan page's service, toast, timers and devices; call inside setup. */
 export function useScanDeps(): ScanDeps {
-  return usePageDeps(scanDepsKey, () => ({
-    getSweepRecord: (date) => StuClockService.getSweepRecord(date),
-    getSweepCode: (code) => StuClockService.getSweepCode(code),
-    sweepClock: (address, classTimes, code) => StuClockService.sweepClock({ address, classTimes, code }),
-    toast: (text) => GlobalToast.show(text),
-    timers: browserTimers,
-    location: new BrowserLocationService(),
-    scanner: browserQrScanner,
-    datePicker: browserDatePicker,
-    sound: new BrowserSoundPlayer(),
-  }))
+  return usePageDeps(scanDepsKey, {
+    getSweepRecord: () => (date) => StuClockService.getSweepRecord(date),
+    getSweepCode: () => (code) => StuClockService.getSweepCode(code),
+    sweepClock: () => (address, classTimes, code) =>
+      StuClockService.sweepClock({ address, classTimes, code }),
+    toast: () => (text) => GlobalToast.show(text),
+    timers: () => browserTimers,
+    location: () => new BrowserLocationService(),
+    scanner: () => browserQrScanner,
+    datePicker: () => browserDatePicker,
+    sound: () => new BrowserSoundPlayer(),
+  })
 }

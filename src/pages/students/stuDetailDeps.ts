@@ -7,9 +7,9 @@ export const stuDetailDepsKey: DepsKey<StuDetailDeps> = Symbol('stuDetailDeps')
 
 /** The details page's service, clock and navigator; call inside setup. */
 export function useStuDetailDeps(): StuDetailDeps {
-  return usePageDeps(stuDetailDepsKey, () => ({
-    stuInfo: (stuId) => StudentsService.stuInfo(stuId),
-    now: () => new Date(),
-    nav: useNavigator(),
-  }))
+  return usePageDeps(stuDetailDepsKey, {
+    stuInfo: () => (stuId) => StudentsService.stuInfo(stuId),
+    now: () => () => new Date(),
+    nav: useNavigator,
+  })
 }

@@ -8,9 +8,9 @@ export const stuProgressDepsKey: DepsKey<StuProgressDeps> = Symbol('stuProgressD
 
 /** The note page's service, toast and navigator; call inside setup. */
 export function useStuProgressDeps(): StuProgressDeps {
-  return usePageDeps(stuProgressDepsKey, () => ({
-    stuUpdate: (stuId, content) => StudentsService.stuUpdate({ stuId, content }),
-    toast: (text) => GlobalToast.show(text),
-    nav: useNavigator(),
-  }))
+  return usePageDeps(stuProgressDepsKey, {
+    stuUpdate: () => (stuId, content) => StudentsService.stuUpdate({ stuId, content }),
+    toast: () => (text) => GlobalToast.show(text),
+    nav: useNavigator,
+  })
 }

@@ -1,18 +1,14 @@
 // @vitest-environment happy-dom
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { describe, expect, it, vi } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { describe, expect, it } from 'vitest'
 import StuClockList from '@/pages/attendance/StuClockList.vue'
 import { stuClockListDepsKey } from '@/pages/attendance/stuClockListDeps'
 import { FakeAttendance, NOT_PUNCHED, TWELVE } from '../../support/attendanceFakes'
-
-vi.mock('@/common/service/stuClock', () => ({ StuClockService: {} }))
-vi.mock('@/common/utils/GlobalToast', () => ({ GlobalToast: {} }))
+import { mountPage } from '../../support/mountPage'
 
 async function shownList(): Promise<VueWrapper> {
   const server = new FakeAttendance()
-  const wrapper = mount(StuClockList, {
-    global: { provide: { [stuClockListDepsKey as symbol]: server.deps() } },
-  })
+  const { wrapper } = mountPage(StuClockList, stuClockListDepsKey, { deps: server.deps() })
   await flushPromises()
   server.answer('', TWELVE)
   server.answer(0, NOT_PUNCHED)

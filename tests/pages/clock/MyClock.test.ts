@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { CoachClockEntity } from '@/model/coachTodayClock'
 import MyClock from '@/pages/clock/MyClock.vue'
@@ -10,10 +10,7 @@ import { FakeLocationService, fixOf } from '@/platform/location/fakeLocation'
 import { browserTimers } from '@/platform/timers'
 import { deferred } from '../../support/deferred'
 import { FakeReloads } from '../../support/fakeReloads'
-
-vi.mock('@/common/service/coachClock', () => ({ CoachClockService: {} }))
-vi.mock('@/common/service/coachClub', () => ({ CoachClubService: {} }))
-vi.mock('@/common/utils/GlobalToast', () => ({ GlobalToast: {} }))
+import { mountPage } from '../../support/mountPage'
 
 function mountClock(today: CoachClockEntity | undefined, showImg?: string) {
   const location = new FakeLocationService()
@@ -32,15 +29,13 @@ function mountClock(today: CoachClockEntity | undefined, showImg?: string) {
     location,
     reloads: new FakeReloads(),
   }
-  const wrapper = mount(MyClock, {
-    global: {
-      provide: {
-        [myClockDepsKey as symbol]: deps,
-        [myClockRecordDepsKey as symbol]: {
-          getCoachRecordList: async (page: number) => {
-            recordPages.push(page)
-            return []
-          },
+  const { wrapper } = mountPage(MyClock, myClockDepsKey, {
+    deps,
+    provide: {
+      [myClockRecordDepsKey as symbol]: {
+        getCoachRecordList: async (page: number) => {
+          recordPages.push(page)
+          return []
         },
       },
     },

@@ -1,12 +1,11 @@
 // @vitest-environment happy-dom
 import { flushPromises, mount } from '@vue/test-utils'
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { CoachRecordEntity } from '@/model/coachRecord'
 import MyClockRecord from '@/pages/clock/MyClockRecord.vue'
 import { myClockRecordDepsKey } from '@/pages/clock/myClockRecordDeps'
 import { type Deferred, deferred } from '../../support/deferred'
-
-vi.mock('@/common/service/coachClock', () => ({ CoachClockService: {} }))
+import { mountPage } from '../../support/mountPage'
 
 const rows = (n: number, from = 1): CoachRecordEntity[] =>
   Array.from({ length: n }, (_, i) => ({
@@ -17,16 +16,12 @@ const rows = (n: number, from = 1): CoachRecordEntity[] =>
 
 function mountList() {
   const requests: Array<{ page: number; reply: Deferred<CoachRecordEntity[] | undefined> }> = []
-  const wrapper = mount(MyClockRecord, {
-    global: {
-      provide: {
-        [myClockRecordDepsKey as symbol]: {
-          getCoachRecordList: (page: number) => {
-            const reply = deferred<CoachRecordEntity[] | undefined>()
-            requests.push({ page, reply })
-            return reply.promise
-          },
-        },
+  const { wrapper } = mountPage(MyClockRecord, myClockRecordDepsKey, {
+    deps: {
+      getCoachRecordList: (page: number) => {
+        const reply = deferred<CoachRecordEntity[] | undefined>()
+        requests.push({ page, reply })
+        return reply.promise
       },
     },
   })

@@ -1,18 +1,16 @@
 // @vitest-environment happy-dom
 import { flushPromises, mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
-import { pageContextKey } from '@/navigator/pageContext'
 import MyComplaint from '@/pages/mine/MyComplaint.vue'
 import { myComplaintDepsKey } from '@/pages/mine/myComplaintDeps'
-
-vi.mock('@/common/service/suggest', () => ({ SuggestService: {} }))
+import { mountPage } from '../../support/mountPage'
 
 function mountForm(suggestSave: (content: string) => Promise<boolean> = async () => true) {
   const deps = { suggestSave: vi.fn(suggestSave), toast: vi.fn() }
-  const context = { navigator: {}, entryId: 3, close: vi.fn() }
-  const wrapper = mount(MyComplaint, {
+  const { wrapper, context } = mountPage(MyComplaint, myComplaintDepsKey, {
     attachTo: document.body,
-    global: { provide: { [myComplaintDepsKey as symbol]: deps, [pageContextKey as symbol]: context } },
+    entryId: 3,
+    deps,
   })
   return { wrapper, deps, context }
 }

@@ -3,33 +3,13 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { PullRefresh } from 'vant'
 import { describe, expect, it, vi } from 'vitest'
 import type { InvitationEntity } from '@/model/invitationEntity'
-import { pageContextKey } from '@/navigator/pageContext'
 import MyNews from '@/pages/mine/MyNews.vue'
 import { myNewsDepsKey } from '@/pages/mine/myNewsDeps'
 import { deferred, INVITATIONS } from '../../support/invitations'
-
-const pushes = vi.hoisted(() => [] as Array<{ context: unknown; name: string; arg: unknown }>)
-vi.mock('@/Router', () => ({
-  Router: class {
-    push(context: unknown, name: string, arg?: unknown) {
-      pushes.push({ context, name, arg })
-    }
-  },
-}))
-vi.mock('@/common/service/invitation', () => ({ InvitationService: {} }))
+import { mountPage } from '../../support/mountPage'
 
 function mountList(getList: () => Promise<InvitationEntity[] | undefined>) {
-  pushes.length = 0
-  const context = { navigator: {}, entryId: 1, close: vi.fn() }
-  const wrapper = mount(MyNews, {
-    global: {
-      provide: {
-        [myNewsDepsKey as symbol]: { getList },
-        [pageContextKey as symbol]: context,
-      },
-    },
-  })
-  return { wrapper, context }
+  return mountPage(MyNews, myNewsDepsKey, { deps: { getList } })
 }
 
 const names = (w: ReturnType<typeof mount>) => w.findAll('[data-test="news-name"]').map((n) => n.text())
@@ -84,22 +64,21 @@ describe('invitation list page', () => {
   })
 
   it('opens the detail page of the tapped row with its five-key map', async () => {
-    const { wrapper, context } = mountList(async () => INVITATIONS)
+    const { wrapper, nav } = mountList(async () => INVITATIONS)
     await flushPromises()
     await wrapper.findAll('[data-test="news-row"]')[1].trigger('click')
 
-    expect(pushes).toEqual([
-      {
-        context,
-        name: 'app//page/mine/mynotice',
-        arg: {
+    expect(nav.push.mock.calls).toEqual([
+      [
+        'app//page/mine/mynotice',
+        {
           clubName: '星光轮滑',
           applyTime: '2024-04-20 18:00:00',
           applyMsg: '欢迎加入我们',
           applyId: 12,
           applyState: 1,
         },
-      },
+      ],
     ])
   })
 

@@ -2,22 +2,12 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import { FakeActionSheet } from '@/components/actionSheet/fakeActionSheet'
-import { pageContextKey } from '@/navigator/pageContext'
 import type { InvitationMap } from '@/pages/mine/MyNewsState'
 import NoticeDetail from '@/pages/mine/NoticeDetail.vue'
 import type { NoticeDeps } from '@/pages/mine/NoticeDetailState'
 import { noticeDepsKey } from '@/pages/mine/noticeDeps'
 import { deferred } from '../../support/invitations'
-
-const pushes = vi.hoisted(() => [] as Array<{ name: string; arg: unknown }>)
-vi.mock('@/Router', () => ({
-  Router: class {
-    push(_context: unknown, name: string, arg?: unknown) {
-      pushes.push({ name, arg })
-    }
-  },
-}))
-vi.mock('@/common/service/invitation', () => ({ InvitationService: {} }))
+import { mountPage } from '../../support/mountPage'
 
 const NOTICE: InvitationMap = {
   clubName: '飞燕轮滑培训中心',
@@ -28,19 +18,14 @@ const NOTICE: InvitationMap = {
 }
 
 function mountDetail(notice: Partial<InvitationMap> = {}, answer: NoticeDeps['answer'] = async () => true) {
-  pushes.length = 0
   const sheets = new FakeActionSheet()
   const deps = { answer: vi.fn(answer), actionSheet: sheets, toast: vi.fn() }
-  const wrapper = mount(NoticeDetail, {
+  const { wrapper, nav } = mountPage(NoticeDetail, noticeDepsKey, {
     props: { notice: { ...NOTICE, ...notice } },
-    global: {
-      provide: {
-        [noticeDepsKey as symbol]: deps,
-        [pageContextKey as symbol]: { navigator: {}, entryId: 2, close: vi.fn() },
-      },
-    },
+    entryId: 2,
+    deps,
   })
-  return { wrapper, deps, sheets }
+  return { wrapper, deps, sheets, nav }
 }
 
 const buttons = (w: ReturnType<typeof mount>) =>
@@ -84,7 +69,7 @@ describe('invitation detail page', () => {
 
   it('accept: overlay while the answer is out, then a new list and "你已同意"', async () => {
     const reply = deferred<boolean>()
-    const { wrapper, deps, sheets } = mountDetail({}, () => reply.promise)
+    const { wrapper, deps, sheets, nav } = mountDetail({}, () => reply.promise)
     await wrapper.find('.notice-btn--agree').trigger('click')
     sheets.last.tap('同意')
     await flushPromises()
@@ -95,13 +80,13 @@ describe('invitation detail page', () => {
     reply.resolve(true)
     await flushPromises()
     expect(wrapper.find('.busy-overlay').exists()).toBe(false)
-    expect(pushes).toEqual([{ name: 'app://page/mine/mynews', arg: undefined }])
+    expect(nav.push.mock.calls).toEqual([['app://page/mine/mynews']])
     expect(deps.toast).toHaveBeenCalledExactlyOnceWith('你已同意')
     expect(deps.answer).toHaveBeenCalledExactlyOnceWith(41, 1)
   })
 
   it('refuse refused by the server: both buttons stay, no page toast, no new list', async () => {
-    const { wrapper, deps, sheets } = mountDetail({}, async () => false)
+    const { wrapper, deps, sheets, nav } = mountDetail({}, async () => false)
     await wrapper.find('.notice-btn--refuse').trigger('click')
     expect(sheets.last.options.message).toBe('拒绝后将不能加入该俱乐部，请您谨慎操作！')
     sheets.last.tap('拒绝')
@@ -110,18 +95,18 @@ describe('invitation detail page', () => {
     expect(buttons(wrapper).map((b) => b.text)).toEqual(['同 意', '拒 绝'])
     expect(wrapper.find('.busy-overlay').exists()).toBe(false)
     expect(deps.toast).not.toHaveBeenCalled()
-    expect(pushes).toEqual([])
+    expect(nav.push).not.toHaveBeenCalled()
   })
 
   it('leaving before the reply drops it', async () => {
     const reply = deferred<boolean>()
-    const { wrapper, deps, sheets } = mountDetail({}, () => reply.promise)
+    const { wrapper, deps, sheets, nav } = mountDetail({}, () => reply.promise)
     await wrapper.find('.notice-btn--agree').trigger('click')
     sheets.last.tap('同意')
     wrapper.unmount()
     reply.resolve(true)
     await flushPromises()
-    expect(pushes).toEqual([])
+    expect(nav.push).not.toHaveBeenCalled()
     expect(deps.toast).not.toHaveBeenCalled()
   })
 })

@@ -1,13 +1,11 @@
 // @vitest-environment happy-dom
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import Scan from '@/pages/scan/Scan.vue'
 import { MORE_TEXT } from '@/pages/scan/ScanState'
 import { scanDepsKey } from '@/pages/scan/scanDeps'
+import { mountPage } from '../../support/mountPage'
 import { card, FakeScanWorld, record } from '../../support/scanFakes'
-
-vi.mock('@/common/service/stuClock', () => ({ StuClockService: {} }))
-vi.mock('@/common/utils/GlobalToast', () => ({ GlobalToast: {} }))
 
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date(2024, 0, 2, 9, 30, 0) })
@@ -19,7 +17,7 @@ afterEach(() => {
 
 async function mountScan(records = [record('王一', '2024-01-02 09:01:00')]) {
   const world = new FakeScanWorld()
-  const wrapper = mount(Scan, { global: { provide: { [scanDepsKey as symbol]: world.deps() } } })
+  const { wrapper } = mountPage(Scan, scanDepsKey, { deps: world.deps() })
   await flushPromises()
   expect(wrapper.find('.scan-button').exists()).toBe(false)
   world.answerRecords(records)

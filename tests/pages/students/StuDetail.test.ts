@@ -1,40 +1,25 @@
 // @vitest-environment happy-dom
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { PullRefresh } from 'vant'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { StuProgress } from '@/model/stuProgress'
-import { pageContextKey } from '@/navigator/pageContext'
 import StuDetail from '@/pages/students/StuDetail.vue'
 import { stuDetailDepsKey } from '@/pages/students/stuDetailDeps'
+import { mountPage as mountView } from '../../support/mountPage'
 import { deferred } from '../../support/students'
-
-const pushes = vi.hoisted(() => [] as Array<{ context: unknown; name: string; arg: unknown }>)
-vi.mock('@/Router', () => ({
-  Router: class {
-    push(context: unknown, name: string, arg?: unknown) {
-      pushes.push({ context, name, arg })
-    }
-  },
-}))
-vi.mock('@/common/service/studentsInfo', () => ({ StudentsService: {} }))
 
 type Reply = StuProgress | undefined
 let wrapper: VueWrapper | undefined
 
 function mountPage(stuInfo: () => Promise<Reply>, stuId: number | bigint = 7) {
-  pushes.length = 0
-  const context = { navigator: {}, entryId: 3, close: vi.fn() }
   const info = vi.fn(stuInfo)
-  wrapper = mount(StuDetail, {
+  const page = mountView(StuDetail, stuDetailDepsKey, {
     props: { stuId },
-    global: {
-      provide: {
-        [stuDetailDepsKey as symbol]: { stuInfo: info, now: () => new Date(2026, 6, 14) },
-        [pageContextKey as symbol]: context,
-      },
-    },
+    entryId: 3,
+    deps: { stuInfo: info, now: () => new Date(2026, 6, 14) },
   })
-  return { wrapper, context, info }
+  wrapper = page.wrapper
+  return { ...page, info }
 }
 
 afterEach(() => {
@@ -116,14 +101,14 @@ describe('student details page', () => {
     ['while loading', () => new Promise<Reply>(() => {})],
     ['once loaded', async () => RECORD],
   ])('back arrow opens the tab shell on "学员" and "更新" the note page, %s', async (_name, reply) => {
-    const { wrapper, context } = mountPage(reply, 9007199254740993n)
+    const { wrapper, nav } = mountPage(reply, 9007199254740993n)
     await flushPromises()
     await wrapper.find('[aria-label="返回"]').trigger('click')
     await wrapper.find('.page-bar__right button').trigger('click')
-    expect(pushes).toEqual([
-      { context, name: 'app://navigator/tabnavigator', arg: 1 },
-      { context, name: 'app://page/studentclock/stuprogress', arg: 9007199254740993n },
+    expect(nav.push.mock.calls).toEqual([
+      ['app://navigator/tabnavigator', 1],
+      ['app://page/studentclock/stuprogress', 9007199254740993n],
     ])
-    expect(context.close).not.toHaveBeenCalled()
+    expect(nav.close).not.toHaveBeenCalled()
   })
 })

@@ -9,8 +9,6 @@ import { stuProgressDepsKey } from '@/pages/students/stuProgressDeps'
 import { ROUTES } from '@/Router'
 import { deferred } from '../../support/students'
 
-vi.mock('@/common/service/studentsInfo', () => ({ StudentsService: {} }))
-
 let wrapper: VueWrapper | undefined
 afterEach(() => {
   wrapper?.unmount()

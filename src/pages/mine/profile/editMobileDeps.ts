@@ -15,15 +15,15 @@ const SignInPage = Register
 
 /** The change-of-mobile page's services, holder, timers and sign-in restart; call inside setup. */
 export function useEditMobileDeps(): EditMobileDeps {
-  return usePageDeps(editMobileDepsKey, () => {
-    const context = usePageContext()
-    return {
-      api: LoginService,
-      holder: useUserInfoProvider(),
-      toast: (text) => GlobalToast.show(text),
-      timers: browserTimers,
+  return usePageDeps(editMobileDepsKey, {
+    api: () => LoginService,
+    holder: useUserInfoProvider,
+    toast: () => (text) => GlobalToast.show(text),
+    timers: () => browserTimers,
+    openSignIn: () => {
+      const context = usePageContext()
       // The old session's pages (profile, tab shell with its timers) must not stay reachable.
-      openSignIn: () => context.navigator.reset({ component: SignInPage }),
-    }
+      return () => context.navigator.reset({ component: SignInPage })
+    },
   })
 }

@@ -10,13 +10,13 @@ export const editorDepsKey: DepsKey<EditorDeps> = Symbol('editorDeps')
 
 /** The editors' real services, holder and close; call inside setup. */
 export function useEditorDeps(): EditorDeps {
-  return usePageDeps(editorDepsKey, () => {
-    const nav = useNavigator()
-    return {
-      api: LoginService,
-      holder: useUserInfoProvider(),
-      toast: (text) => GlobalToast.show(text),
-      close: () => nav.close(),
-    }
+  return usePageDeps(editorDepsKey, {
+    api: () => LoginService,
+    holder: useUserInfoProvider,
+    toast: () => (text) => GlobalToast.show(text),
+    close: () => {
+      const nav = useNavigator()
+      return () => nav.close()
+    },
   })
 }

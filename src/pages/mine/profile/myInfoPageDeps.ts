@@ -16,19 +16,19 @@ export const myInfoPageDepsKey: DepsKey<MyInfoPageDeps> = Symbol('myInfoPageDeps
  * call inside setup.
  */
 export function useMyInfoPageDeps(view: Pick<MyInfoPageDeps, 'confirmMobileChange'>): MyInfoPageDeps {
-  return usePageDeps(myInfoPageDepsKey, () => {
-    const nav = useNavigator()
-    return {
-      api: LoginService,
-      holder: useUserInfoProvider(),
-      toast: (text) => GlobalToast.show(text),
-      nav,
-      confirmMobileChange: view.confirmMobileChange,
-      openEditMobile: () => nav.push('app://page/mine/myinfMobile'),
-      actionSheet: browserActionSheet,
-      regionPicker: browserRegionPicker,
-      imagePicker: browserImagePicker,
-      appClose: browserAppClose,
-    }
+  return usePageDeps(myInfoPageDepsKey, {
+    api: () => LoginService,
+    holder: useUserInfoProvider,
+    toast: () => (text) => GlobalToast.show(text),
+    nav: useNavigator,
+    confirmMobileChange: () => view.confirmMobileChange,
+    openEditMobile: () => {
+      const nav = useNavigator()
+      return () => nav.push('app://page/mine/myinfMobile')
+    },
+    actionSheet: () => browserActionSheet,
+    regionPicker: () => browserRegionPicker,
+    imagePicker: () => browserImagePicker,
+    appClose: () => browserAppClose,
   })
 }
