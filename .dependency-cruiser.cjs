@@ -1,7 +1,8 @@
 // The layers of ARCHITECTURE.md and what each may import (`npm run deps`, and part of `npm test`).
 // A change here is a change of the map: update ARCHITECTURE.md's layer table with it.
 
-const START = '^src/(main\\.ts|MyApp\\.vue|HttpErrorToast\\.vue|HttpErrorToastState\\.ts|SessionEnd\\.ts|styles\\.css)$'
+const START =
+  '^src/(main\\.ts|MyApp\\.vue|HttpErrorToast\\.vue|HttpErrorToastState\\.ts|SessionEnd\\.ts|styles\\.css)$'
 const NAV = '^src/(Router\\.ts$|navigator/)'
 const PAGES = '^src/(pages|login|agreement)/'
 const SERVICES = '^src/common/service/'
@@ -94,19 +95,28 @@ module.exports = {
     {
       name: 'view-navigation',
       comment:
-        "A page's view takes from navigation only lazyView over a route's page, to embed another page.",
+        "A page's view takes from navigation only lazyView over a route's page, to embed another page " +
+        '(named by its route name).',
       severity: 'error',
       from: { path: VIEW },
-      to: { path: NAV, pathNot: '^src/(Router|navigator/lazyView)\\.ts$', dependencyTypesNot: ['type-only'] },
+      to: {
+        path: NAV,
+        pathNot: '^src/(Router|navigator/(lazyView|routeNames))\\.ts$',
+        dependencyTypesNot: ['type-only'],
+      },
     },
     {
       name: 'navigation-through-deps',
       comment:
         'A state class (and any helper of a page) navigates through deps.nav: navigation types only ' +
-        '(and the load-failure text).',
+        '(and the load-failure text, the route names).',
       severity: 'error',
       from: { path: PAGES, pathNot: [VIEW, DEPS] },
-      to: { path: NAV, pathNot: '^src/navigator/lazyPage\\.ts$', dependencyTypesNot: ['type-only'] },
+      to: {
+        path: NAV,
+        pathNot: '^src/navigator/(lazyPage|routeNames)\\.ts$',
+        dependencyTypesNot: ['type-only'],
+      },
     },
     {
       name: 'devices-through-deps',
