@@ -122,12 +122,12 @@ module.exports = {
       name: 'devices-through-deps',
       comment:
         'A state class (and any page file but its deps module) gets its devices through its deps object: ' +
-        "platform types only, and the location fix's codes and texts, and the camera's refusal.",
+        "platform types only, and the place of the latest location fix (LocationTexts), and the camera's refusal.",
       severity: 'error',
       from: { path: PAGES, pathNot: DEPS },
       to: {
         path: PLATFORM,
-        pathNot: '^src/platform/(location/LocationService|qrScanner/QrScanner)\\.ts$',
+        pathNot: '^src/platform/(location/LocationTexts|qrScanner/QrScanner)\\.ts$',
         dependencyTypesNot: ['type-only'],
       },
     },
