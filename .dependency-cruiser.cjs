@@ -95,30 +95,39 @@ module.exports = {
     {
       name: 'view-navigation',
       comment:
-        "A page's view takes from navigation only lazyView over a route's page, to embed another page.",
+        "A page's view takes from navigation only lazyView over a route's page, to embed another page " +
+        '(named by its route name).',
       severity: 'error',
       from: { path: VIEW },
-      to: { path: NAV, pathNot: '^src/(Router|navigator/lazyView)\\.ts$', dependencyTypesNot: ['type-only'] },
+      to: {
+        path: NAV,
+        pathNot: '^src/(Router|navigator/(lazyView|routeNames))\\.ts$',
+        dependencyTypesNot: ['type-only'],
+      },
     },
     {
       name: 'navigation-through-deps',
       comment:
         'A state class (and any helper of a page) navigates through deps.nav: navigation types only ' +
-        '(and the load-failure text).',
+        '(and the load-failure text, the route names).',
       severity: 'error',
       from: { path: PAGES, pathNot: [VIEW, DEPS] },
-      to: { path: NAV, pathNot: '^src/navigator/lazyPage\\.ts$', dependencyTypesNot: ['type-only'] },
+      to: {
+        path: NAV,
+        pathNot: '^src/navigator/(lazyPage|routeNames)\\.ts$',
+        dependencyTypesNot: ['type-only'],
+      },
     },
     {
       name: 'devices-through-deps',
       comment:
         'A state class (and any page file but its deps module) gets its devices through its deps object: ' +
-        "platform types only, and the location fix's codes and texts, and the camera's refusal.",
+        "platform types only, and the place of the latest location fix (LocationTexts), and the camera's refusal.",
       severity: 'error',
       from: { path: PAGES, pathNot: DEPS },
       to: {
         path: PLATFORM,
-        pathNot: '^src/platform/(location/LocationService|qrScanner/QrScanner)\\.ts$',
+        pathNot: '^src/platform/(location/LocationTexts|qrScanner/QrScanner)\\.ts$',
         dependencyTypesNot: ['type-only'],
       },
     },

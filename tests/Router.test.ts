@@ -11,6 +11,7 @@ import {
 import { type Navigator, useNavigator } from '@/navigator/Navigator'
 import { PageStack } from '@/navigator/PageStack'
 import { type PageContext, pageContextKey } from '@/navigator/pageContext'
+import { ROUTE } from '@/navigator/routeNames'
 import { pushPage, ROUTES, type RouteName, Router } from '@/Router'
 
 // Every page module replaced by a marker, so the test sees which file a name loads.
@@ -75,12 +76,35 @@ describe('route names', () => {
   it('are the table names only', () => {
     // @ts-expect-error not a route of the table
     const misspelt: RouteName = 'app://page/nope'
-    const nav: Navigator = { push: () => {}, close: () => {} }
+    const nav: Navigator = { push: () => {}, replace: () => {}, restart: () => {}, close: () => {} }
     // @ts-expect-error a page is opened by a route name only
     nav.push('app://page/Homepage')
     const known: RouteName = 'app//page/mine/mynotice'
     expect(ROUTES.some((r) => r.name === known)).toBe(true)
     expect(ROUTES.some((r) => r.name === misspelt)).toBe(false)
+  })
+})
+
+describe('route arguments', () => {
+  // Checked by the type check: each route takes the type of the prop its argument fills.
+  it('are typed per route', () => {
+    const nav: Navigator = { push: () => {}, replace: () => {}, restart: () => {}, close: () => {} }
+    nav.push(ROUTE.stuDetail, 7n)
+    nav.push(ROUTE.nickname)
+    nav.push(ROUTE.tabShell, 1)
+    nav.replace(ROUTE.tabShell)
+    nav.restart(ROUTE.signIn)
+    // @ts-expect-error a student's id, not a text
+    nav.push(ROUTE.stuDetail, '7')
+    // @ts-expect-error the details need the student's id
+    nav.push(ROUTE.stuProgress)
+    // @ts-expect-error the invitation's five values
+    nav.push(ROUTE.notice, { clubName: '俱乐部' })
+    // @ts-expect-error a page that takes no argument gets none
+    nav.push(ROUTE.news, 1)
+    // @ts-expect-error the tab's index is a number
+    nav.replace(ROUTE.tabShell, '1')
+    expect(Object.values(ROUTE)).toEqual(ROUTES.map((r) => r.name))
   })
 })
 
@@ -117,6 +141,74 @@ describe('a page navigator', () => {
   })
 })
 
+describe('replace and restart', () => {
+  /** A stack of [Shell, Profile, SignIn], the context of one of them, and its navigator. */
+  function stacked(at: 'Profile' | 'SignIn') {
+    const navigator = new PageStack()
+    navigator.setRoot({ component: { name: 'Shell' } })
+    navigator.push({ component: { name: 'Profile' } })
+    navigator.push({ component: { name: 'SignIn' } })
+    const entry = navigator.entries.find((e) => pageName(e.component) === at)?.id ?? -1
+    const context: PageContext = { navigator, entryId: entry, close: () => navigator.popEntry(entry) }
+    const names = () => navigator.entries.map((e) => pageName(e.component))
+    return { navigator, context, names, router: new Router() }
+  }
+
+  it('replace puts the page in the place of the asking one, wherever it stands', async () => {
+    const { context, names, router } = stacked('Profile')
+    await router.replace(context, ROUTE.tabShell)
+    expect(names()).toEqual(['Shell', 'TabNavigator', 'SignIn'])
+  })
+
+  it('replace outside the stack (no entry) replaces the top page', async () => {
+    const { navigator, names, router } = stacked('SignIn')
+    await router.replace({ navigator, entryId: 0, close: () => {} }, ROUTE.news)
+    expect(names()).toEqual(['Shell', 'Profile', 'MyNews'])
+  })
+
+  it('replace does nothing once the asking page has closed while the code was on its way', async () => {
+    const { context, names } = stacked('SignIn')
+    const opened = pushPage(
+      context,
+      lazyPage(async () => ({ default: { name: 'Late' } })),
+      {},
+      'replace',
+    )
+    context.close()
+    await opened
+    expect(names()).toEqual(['Shell', 'Profile'])
+  })
+
+  it('restart leaves only the new page, even when the asking page has closed meanwhile', async () => {
+    const { navigator, context, names, router } = stacked('SignIn')
+    await router.restart(context, ROUTE.signIn)
+    expect(names()).toEqual(['Register'])
+    expect(navigator.entries[0]?.props).toEqual({})
+
+    const late = stacked('SignIn')
+    const opened = pushPage(
+      late.context,
+      lazyPage(async () => ({ default: { name: 'Late' } })),
+      {},
+      'restart',
+    )
+    late.context.close()
+    await opened
+    expect(late.names()).toEqual(['Late'])
+  })
+
+  it('a page navigator replaces and restarts through its own page', async () => {
+    const { context, names } = stacked('SignIn')
+    const app = createApp({})
+    app.provide(pageContextKey, context)
+    const nav = app.runWithContext(() => useNavigator())
+    nav.replace(ROUTE.about)
+    await vi.waitFor(() => expect(names()).toEqual(['Shell', 'Profile', 'MyAbout']))
+    nav.restart(ROUTE.signIn)
+    await vi.waitFor(() => expect(names()).toEqual(['Register']))
+  })
+})
+
 describe('Router', () => {
   it('knows the nineteen names in their order', () => {
     expect(ROUTES.map((r) => r.name)).toEqual(TABLE.map((r) => r[0]))
@@ -127,7 +219,8 @@ describe('Router', () => {
     async (name, page, prop) => {
       const { navigator, context, router } = setup()
       const arg = { marker: 'arg' }
-      await router.push(context, name, arg)
+      // Any value, to see it handed on: only a cast gets it past the type check.
+      await router.push(context, name, arg as never)
       expect(navigator.entries).toHaveLength(1)
       const entry = navigator.entries[0]
       expect(pageName(entry?.component)).toBe(page)

@@ -6,16 +6,12 @@ import { charCount, digitsOnly, mobileDigits, trimWhite } from '@/common/utils/t
 import type { UserInfo } from '@/model/userInfo'
 import { LOAD_FAILED_TEXT } from '@/navigator/lazyPage'
 import type { Navigator } from '@/navigator/Navigator'
-import type { PageContext } from '@/navigator/pageContext'
+import { ROUTE } from '@/navigator/routeNames'
 import type { Timers } from '@/platform/timers'
 
 /** Background over the picture: 54D6D6 at 0.1 while the number is empty, at 0.9 once typed. */
 export const TINT_EMPTY = 0x1954d6d6
 export const TINT_TYPED = 0xe554d6d6
-
-export const TAB_SHELL_ROUTE = 'app://navigator/tabnavigator'
-export const USER_AGREEMENT_ROUTE = 'app://rule/userAgreement'
-export const PRIVACY_ROUTE = 'app://rule/privacyAgreement'
 
 /** The get-code tap's word when the code request could not even be made. */
 export const CODE_NOT_SENT_TEXT = '验证码未发送，请检查网络后重试'
@@ -31,10 +27,9 @@ export interface RegisterDeps {
   setUserInfo(user: UserInfo): void
   toast(text: string): void
   timers: Timers
-  /** Where the page stands: a sign-in replaces its own entry with the tab shell. */
-  context: PageContext
+  /** A sign-in puts the tab shell in this page's place (`replace`). */
   nav: Navigator
-  /** Built directly after a sign-in, on its first tab, once its code has come. */
+  /** The tab shell's code, fetched beside the first tab's calls: the shell opens once both are here. */
   tabShell: { load(): Promise<Component> }
   /**
    * Starts what the shell's first tab shows (its calls, its picture) before the shell has come;
@@ -86,7 +81,7 @@ export class _RegisterPageState extends BusyPageState {
     void this.whenAlive(
       this.deps.getUserInfo().catch(() => undefined),
       (user) => {
-        if (user) this.deps.nav.push(TAB_SHELL_ROUTE)
+        if (user) this.deps.nav.push(ROUTE.tabShell)
       },
     )
   }
@@ -190,28 +185,25 @@ export class _RegisterPageState extends BusyPageState {
     this.showLoading()
     // The shell's first tab finds its calls on their way.
     const shell = Promise.all([this.deps.tabShell.load(), this.deps.startFirstScreen()]).then(
-      ([component]) => component,
-      () => undefined,
+      () => true,
+      () => false,
     )
-    void this.whenAlive(shell, (component) => {
+    void this.whenAlive(shell, (ready) => {
       this.shutdownLoading()
-      if (!component) {
+      if (!ready) {
         this.deps.toast(LOAD_FAILED_TEXT)
         return
       }
-      const { navigator, entryId } = this.deps.context
-      const spec = { component }
-      // Replace this page's own entry; outside the stack (no entry) the top one.
-      if (navigator.entries.some((e) => e.id === entryId)) navigator.replaceEntry(entryId, spec)
-      else navigator.replace(spec)
+      // Its code is here: the shell takes this page's place at once, as its first tab.
+      this.deps.nav.replace(ROUTE.tabShell)
     })
   }
 
   openUserAgreement(): void {
-    this.deps.nav.push(USER_AGREEMENT_ROUTE)
+    this.deps.nav.push(ROUTE.userAgreement)
   }
 
   openPrivacy(): void {
-    this.deps.nav.push(PRIVACY_ROUTE)
+    this.deps.nav.push(ROUTE.privacy)
   }
 }

@@ -4,7 +4,6 @@ import { GlobalToast } from '@/common/utils/GlobalToast'
 import { type DepsKey, usePageDeps } from '@/common/utils/pageDeps'
 import { loadHomePicture, prefetchFirstScreen } from '@/navigator/firstScreen'
 import { useNavigator } from '@/navigator/Navigator'
-import { usePageContext } from '@/navigator/pageContext'
 import { browserTimers } from '@/platform/timers'
 import { tabShellPage } from '@/Router'
 import type { RegisterDeps } from './RegisterState'
@@ -51,7 +50,6 @@ export function useRegisterDeps(): RegisterDeps {
     },
     toast: () => (text) => GlobalToast.show(text),
     timers: () => browserTimers,
-    context: usePageContext,
     nav: useNavigator,
     tabShell: () => tabShellPage,
     startFirstScreen: () => startFirstScreen,

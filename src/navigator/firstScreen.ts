@@ -1,5 +1,6 @@
 import { routePage, tabShellPage } from '@/Router'
 import { inIdleSteps } from './lazyPage'
+import { ROUTE } from './routeNames'
 
 // The home tab's picture in the formats of HomePage.vue's background, in its order: the browser
 // picks as the background will, and nothing waits for the tab to draw before asking.
@@ -34,6 +35,6 @@ export function loadHomePicture(): void {
  * waits for the coach: the tab shell's code, the home tab's code, the home picture.
  */
 export function prefetchFirstScreen(idle?: () => Promise<void>): Promise<void> {
-  const home = routePage('app://page/homepage')
+  const home = routePage(ROUTE.home)
   return inIdleSteps([() => tabShellPage.load(), () => home.load(), loadHomePicture], idle)
 }

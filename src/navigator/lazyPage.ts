@@ -4,22 +4,21 @@ import { type Component, markRaw } from 'vue'
 export const LOAD_FAILED_TEXT = '页面加载失败，请检查网络后重试'
 
 /** A page whose code comes in its own chunk, fetched when first needed or ahead of time. */
-export interface LazyPage {
+export interface LazyPage<C extends Component = Component> {
   /** The page, once its code is here. */
-  readonly component: Component | undefined
+  readonly component: C | undefined
   /** Fetches the code; one fetch at a time, and a failed one is tried anew on the next call. */
-  load(): Promise<Component>
+  load(): Promise<C>
 }
-
-type Loader = () => Promise<{ default: Component }>
 
 // Every lazy page made so far, so that they can all be fetched ahead of time.
 const made: LazyPage[] = []
 
-export function lazyPage(loader: Loader): LazyPage {
-  let component: Component | undefined
-  let pending: Promise<Component> | undefined
-  const page: LazyPage = {
+/** The page's type is its module's: the route table reads the props a route's argument fills off it. */
+export function lazyPage<C extends Component>(loader: () => Promise<{ default: C }>): LazyPage<C> {
+  let component: C | undefined
+  let pending: Promise<C> | undefined
+  const page: LazyPage<C> = {
     get component() {
       return component
     },
@@ -28,7 +27,7 @@ export function lazyPage(loader: Loader): LazyPage {
       pending ??= loader().then(
         (m) => {
           pending = undefined
-          component = markRaw(m.default as object) as Component
+          component = markRaw(m.default as object) as C
           return component
         },
         (error: unknown) => {
@@ -47,12 +46,12 @@ export function lazyPage(loader: Loader): LazyPage {
  * A page that comes with the first script. Taken by a getter: modules that import each other
  * see it only once both have run.
  */
-export function eagerPage(get: () => Component): LazyPage {
+export function eagerPage<C extends Component>(get: () => C): LazyPage<C> {
   return {
     get component() {
-      return markRaw(get() as object) as Component
+      return markRaw(get() as object) as C
     },
-    load: () => Promise.resolve(markRaw(get() as object) as Component),
+    load: () => Promise.resolve(markRaw(get() as object) as C),
   }
 }
 

@@ -2,6 +2,7 @@ import { PageState } from '@/common/utils/PageState'
 import type { Reloads } from '@/common/utils/reloads'
 import type { CoachClubEntity } from '@/model/coachClubEntity'
 import type { Navigator } from '@/navigator/Navigator'
+import { ROUTE } from '@/navigator/routeNames'
 
 export interface HomePageDeps {
   getCoachClub(): Promise<CoachClubEntity | undefined>
@@ -11,7 +12,6 @@ export interface HomePageDeps {
 }
 
 export const NO_CLUB_TEXT = '你目前还没有俱乐部，请前往俱乐部进行邀请！'
-export const SCAN_ROUTE = 'app://page/Sweep/scan'
 
 export class HomePageState extends PageState {
   isLoading = true
@@ -50,6 +50,6 @@ export class HomePageState extends PageState {
   scan(): void {
     if (this.isLoading) return
     if (this.hasNoClub) this.deps.toast('未加入俱乐部')
-    else this.deps.nav.push(SCAN_ROUTE)
+    else this.deps.nav.push(ROUTE.scan)
   }
 }

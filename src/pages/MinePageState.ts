@@ -1,5 +1,6 @@
 import { PageState } from '@/common/utils/PageState'
 import type { Navigator } from '@/navigator/Navigator'
+import { ROUTE } from '@/navigator/routeNames'
 
 /** The parts of the coach record the club card reads. */
 export interface CoachClubLike {
@@ -55,18 +56,18 @@ export class _MinePageState extends PageState {
   }
 
   openProfile(): void {
-    this.deps.nav.push('app://page/mine/myinfoPage')
+    this.deps.nav.push(ROUTE.profile)
   }
 
   openNews(): void {
-    this.deps.nav.push('app://page/mine/mynews')
+    this.deps.nav.push(ROUTE.news)
   }
 
   openComplaint(): void {
-    this.deps.nav.push('app://page/mine/mycomplaint')
+    this.deps.nav.push(ROUTE.complaint)
   }
 
   openAbout(): void {
-    this.deps.nav.push('app://page/mine/myabout')
+    this.deps.nav.push(ROUTE.about)
   }
 }

@@ -7,8 +7,8 @@ import type { Int } from '@/model/decode'
 import type { StudentInfoList } from '@/model/studentInfo'
 import type { StudentEntity } from '@/model/students'
 import type { Navigator } from '@/navigator/Navigator'
+import { ROUTE } from '@/navigator/routeNames'
 
-export const STU_DETAIL_ROUTE = 'app://page/studentclock/studetail'
 export const NO_STUDENTS_TEXT = '暂无学员'
 export const UPDATE_COLOR = '#E31313'
 
@@ -110,7 +110,8 @@ export class _StudentsPageState extends PageState {
 
   _openDetail(stuId: Int | undefined): void {
     if (this.disposed) return
-    this.deps.nav.push(STU_DETAIL_ROUTE, stuId)
+    // A row always carries its id; one without would open the details as it always has.
+    this.deps.nav.push(ROUTE.stuDetail, stuId as Int)
   }
 
   /** The table rows, in the reply's order. */

@@ -10,10 +10,12 @@ import {
 } from '@/login/RegisterState'
 import type { UserInfo } from '@/model/userInfo'
 import { LOAD_FAILED_TEXT } from '@/navigator/lazyPage'
+import type { Navigator } from '@/navigator/Navigator'
 import { PageStack } from '@/navigator/PageStack'
 import type { PageContext } from '@/navigator/pageContext'
 import { browserTimers } from '@/platform/timers'
 import { deferred } from '../support/deferred'
+import { fakeNavigator } from '../support/fakeNavigator'
 
 const SIGN_IN_PAGE = { name: 'SignInPage' }
 const TAB_SHELL = { name: 'TabShell' }
@@ -26,6 +28,16 @@ function setup(opts: { stored?: UserInfo; login?: Promise<UserInfo | undefined> 
   const context: PageContext = { navigator, entryId, close: () => navigator.popEntry(entryId) }
   const events: string[] = []
   const pushed: string[] = []
+  const replaced: unknown[][] = []
+  // The route table's replace, the shell's code being here by then (the page waits for it).
+  const nav: Navigator = {
+    ...fakeNavigator(),
+    push: (name: string, ..._arg: [unknown?]) => void pushed.push(name),
+    replace: (name, ...arg) => {
+      replaced.push([name, ...arg])
+      navigator.replaceEntry(context.entryId, { component: TAB_SHELL })
+    },
+  }
   const deps: RegisterDeps = {
     login: {
       sendVerificationCode: vi.fn(async () => {}),
@@ -37,15 +49,14 @@ function setup(opts: { stored?: UserInfo; login?: Promise<UserInfo | undefined> 
     }),
     toast: vi.fn(),
     timers: browserTimers,
-    context,
-    nav: { push: (name) => pushed.push(name), close: vi.fn() },
+    nav,
     tabShell: { load: vi.fn(async () => TAB_SHELL) },
     startFirstScreen: vi.fn(async () => {}),
   }
   const state = reactive(new _RegisterPageState(deps)) as _RegisterPageState
   state.initState()
   const toasts = () => vi.mocked(deps.toast).mock.calls.map((c) => c[0])
-  return { state, deps, navigator, toasts, events, pushed }
+  return { state, deps, navigator, context, toasts, events, pushed, replaced }
 }
 
 beforeEach(() => {
@@ -275,13 +286,12 @@ describe('sign-in', () => {
   })
 
   it('needs no code asked for on this page; success publishes, then replaces the page with the tab shell', async () => {
-    const { state, deps, navigator, events } = setup({ login: Promise.resolve(USER) })
+    const { state, deps, navigator, context, events, replaced } = setup({ login: Promise.resolve(USER) })
     const underneath = { name: 'Beneath' }
     navigator.setRoot({ component: underneath })
     navigator.push({ component: SIGN_IN_PAGE })
     const signInId = navigator.top?.id ?? -1
-    const ctx = deps.context as { entryId: number }
-    ctx.entryId = signInId
+    ;(context as { entryId: number }).entryId = signInId
     vi.spyOn(navigator, 'replaceEntry').mockImplementation(function (this: PageStack, id, spec) {
       events.push('replace')
       PageStack.prototype.replaceEntry.call(this, id, spec)
@@ -293,7 +303,8 @@ describe('sign-in', () => {
     expect(deps.setUserInfo).toHaveBeenCalledExactlyOnceWith(USER)
     expect(events).toEqual(['publish', 'replace'])
     expect(navigator.entries.map((e) => e.component)).toEqual([underneath, TAB_SHELL])
-    expect(navigator.top?.props).toEqual({})
+    // By its route, with no argument: the shell opens on its first tab.
+    expect(replaced).toEqual([['app://navigator/tabnavigator']])
     expect(state.isLoading).toBe(false)
   })
 

@@ -10,6 +10,7 @@ import { homePageDepsKey } from '@/pages/homePageDeps'
 import { FakeLocationService } from '@/platform/location/fakeLocation'
 import { browserTimers } from '@/platform/timers'
 import { deferred } from '../support/deferred'
+import { fakeNavigator } from '../support/fakeNavigator'
 import { FakeReloads } from '../support/fakeReloads'
 
 // The club check runs through the real service; only the wire, the toast and the navigator are ours.
@@ -57,7 +58,7 @@ function mountHome(clubReply: Promise<unknown>) {
     location: new FakeLocationService(),
     reloads: new FakeReloads(),
   }
-  const nav = { push: (name: string) => net.pushes.push(name), close: () => {} }
+  const nav = { ...fakeNavigator(), push: (name: string) => void net.pushes.push(name) }
   const wrapper = mount(HomePage, {
     global: { provide: { [myClockDepsKey as symbol]: clockDeps, [homePageDepsKey as symbol]: { nav } } },
   })

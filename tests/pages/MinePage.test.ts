@@ -6,6 +6,7 @@ import { useUserInfoProvider } from '@/common/providers/userInfoProvider'
 import MinePage from '@/pages/MinePage.vue'
 import type { CoachClubLike } from '@/pages/MinePageState'
 import { type MinePageParts, minePageDepsKey } from '@/pages/minePageDeps'
+import { fakeNavigator } from '../support/fakeNavigator'
 import { COACH, deferred } from '../support/profile'
 
 type Students = { data?: readonly unknown[]; count?: number } | undefined
@@ -23,7 +24,7 @@ function mountMine(opts: { coach: Promise<CoachClubLike | undefined>; students?:
       studentCalls.push(name)
       return opts.students?.() ?? Promise.resolve(undefined)
     },
-    nav: { push: (name, ...arg) => pushes.push([name, ...arg]), close: () => {} },
+    nav: { ...fakeNavigator(), push: (name: string, ...arg: [unknown?]) => void pushes.push([name, ...arg]) },
   }
   const wrapper = mount(MinePage, {
     global: { plugins: [pinia], provide: { [minePageDepsKey as symbol]: overrides } },

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import type { StudentEntity } from '@/model/students'
-import { _StudentsPageState, rowButton, STU_DETAIL_ROUTE } from '@/pages/StudentsPageState'
+import { ROUTE } from '@/navigator/routeNames'
+import { _StudentsPageState, rowButton } from '@/pages/StudentsPageState'
 import { fakeNavigator } from '../support/fakeNavigator'
 import { FakeReloads } from '../support/fakeReloads'
 import { deferred, settle, student } from '../support/students'
@@ -197,7 +198,7 @@ describe('students tab state', () => {
   it('opens the details of the row student, its id untouched', () => {
     const { state, navigate } = open(async () => undefined)
     state._openDetail(9007199254740993n)
-    expect(navigate).toHaveBeenCalledWith(STU_DETAIL_ROUTE, 9007199254740993n)
+    expect(navigate).toHaveBeenCalledWith(ROUTE.stuDetail, 9007199254740993n)
   })
 
   it('ignores a reply that arrives after the page has gone', async () => {

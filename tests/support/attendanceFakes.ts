@@ -1,7 +1,7 @@
 import type { Int } from '@/model/decode'
 import type { StuClockEntity } from '@/model/stuClockList'
 import type { ClockFilter, StuClockListDeps } from '@/pages/attendance/StuClockListState'
-import { FakeLocationService, fixOf } from '@/platform/location/fakeLocation'
+import { FakeLocationService, fixAt } from '@/platform/location/fakeLocation'
 import { browserTimers } from '@/platform/timers'
 import { deferred } from './deferred'
 import { FakeReloads } from './fakeReloads'
@@ -68,10 +68,6 @@ export class FakeAttendance {
   }
 }
 
-export const placeFix = (place: string) =>
-  fixOf([
-    ['errorCode', 0],
-    ['address', place],
-  ])
+export const placeFix = (place: string) => fixAt(place)
 
 /** Lets queued replies run. */

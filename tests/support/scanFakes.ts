@@ -2,7 +2,7 @@ import { FakeDatePicker } from '@/components/datePicker/fakeDatePicker'
 import type { SweepRecordEntity } from '@/model/sweepRecord'
 import type { SweepEntity } from '@/model/sweepScan'
 import type { ScanDeps } from '@/pages/scan/ScanState'
-import { FakeLocationService, fixOf } from '@/platform/location/fakeLocation'
+import { FakeLocationService, fixAt } from '@/platform/location/fakeLocation'
 import { FakeQrScanner } from '@/platform/qrScanner/fakeQrScanner'
 import { FakeSoundPlayer } from '@/platform/sound/fakeSound'
 import { browserTimers } from '@/platform/timers'
@@ -76,8 +76,4 @@ export const card = (over: Partial<SweepEntity> = {}): SweepEntity => ({
 
 export const record = (stuName: string, punchTime: string): SweepRecordEntity => ({ stuName, punchTime })
 
-export const placeFix = (place: string) =>
-  fixOf([
-    ['errorCode', 0],
-    ['address', place],
-  ])
+export const placeFix = (place: string) => fixAt(place)

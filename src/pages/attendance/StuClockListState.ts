@@ -1,12 +1,11 @@
 import { LatestReply } from '@/common/utils/LatestReply'
 import { PageState } from '@/common/utils/PageState'
 import type { Reloads, Watched } from '@/common/utils/reloads'
-import { APP_COLOR } from '@/common/utils/theme'
 import type { Int } from '@/model/decode'
 import type { StuClockEntity } from '@/model/stuClockList'
 import type { LocationService } from '@/platform/location/LocationService'
+import { LocationTexts } from '@/platform/location/LocationTexts'
 import type { Timers } from '@/platform/timers'
-import { LocationTexts } from '../clock/LocationTexts'
 
 /** "" everybody of the day, 0 not punched yet, 1 punched. */
 export type ClockFilter = '' | 0 | 1
@@ -23,8 +22,6 @@ export interface StuClockListDeps {
 
 type ListLoad = Promise<Watched<StuClockEntity[] | undefined>>
 
-export const INACTIVE_COLOR = '#999999'
-
 /** 0 means not punched; anything else, a missing value too, counts as punched. */
 export function notPunched(row: StuClockEntity): boolean {
   return row.isPunch === 0 || row.isPunch === 0n
@@ -35,17 +32,15 @@ export class StuClockListState extends PageState {
   isAllTicked = false
   isAnyTicked = false
   checks: boolean[] = []
-  readonly activeColor = APP_COLOR
-  readonly inactiveColor = INACTIVE_COLOR
-  allColor: string = APP_COLOR
-  notClockColor: string = INACTIVE_COLOR
-  clockColor: string = INACTIVE_COLOR
   isLoading = true
-  isListLoading = false
+  /** A filter's rows are on their way. */
+  isRowsLoading = false
+  /** The not-punched count is on its way (select-all is judged against it). */
+  isCountLoading = false
   clockList: StuClockEntity[] | undefined = undefined
   totalCount = 0
   notClockCount = 0
-  /** The filter whose rows are shown. */
+  /** The filter whose rows are shown (its label is the one marked). */
   filter: ClockFilter = ''
   /** Loads that failed in transport, run again when the link is back: the rows and the two counts. */
   rowsLost = false
@@ -88,22 +83,20 @@ export class StuClockListState extends PageState {
   }
 
   async getNotClock(): Promise<void> {
-    this.isListLoading = true
+    this.isCountLoading = true
     this.notClockLost = false
     await this.whenLatest(this._notClock, this.load(0), ({ value: list, failedInTransport }) => {
       this.notClockLost = failedInTransport
       this.notClockCount = list?.length ?? 0
-      this.isListLoading = false
+      this.isCountLoading = false
     })
   }
 
   async getMiddleList(state: ClockFilter): Promise<void> {
-    this.isListLoading = true
+    this.isRowsLoading = true
     this.isAllTicked = false
     this.isAnyTicked = false
-    await this.replaceRows(this.load(state), () => {
-      this.isListLoading = false
-    })
+    await this.replaceRows(this.load(state))
   }
 
   /** The link is back: what it lost loads again, the rows for the filter they are shown under. */
@@ -137,13 +130,10 @@ export class StuClockListState extends PageState {
     return this._rows.waiting
   }
 
-  /** A tap on one of the three filter labels: its colour changes at once, then its list loads. */
+  /** A tap on one of the three filter labels: it is marked at once, then its list loads. */
   selectFilter(state: ClockFilter): void {
     this.filter = state
     void this.getMiddleList(state)
-    this.allColor = state === '' ? this.activeColor : this.inactiveColor
-    this.notClockColor = state === 0 ? this.activeColor : this.inactiveColor
-    this.clockColor = state === 1 ? this.activeColor : this.inactiveColor
   }
 
   /** A row's box; only not-punched rows can be ticked. */
@@ -201,9 +191,6 @@ export class StuClockListState extends PageState {
       void this.getNotClock()
       this.deps.toast('打卡成功')
       this.filter = ''
-      this.allColor = this.activeColor
-      this.notClockColor = this.inactiveColor
-      this.clockColor = this.inactiveColor
       this.isAllTicked = false
       this.isAnyTicked = false
       // The ticked students are punched now; their rows wait for the new list.
@@ -212,15 +199,18 @@ export class StuClockListState extends PageState {
     })
   }
 
-  /** One load that replaces the rows and their ticks; the recount follows every replacement. */
-  private async replaceRows(reply: ListLoad, then: () => void = () => {}): Promise<void> {
+  /**
+   * One load that replaces the rows and their ticks; the recount follows every replacement. The
+   * latest request's rows end the wait for a filter's, whichever load asked for them.
+   */
+  private async replaceRows(reply: ListLoad): Promise<void> {
     this.rowsLost = false
     await this.whenLatest(this._rows, reply, ({ value: answer, failedInTransport }) => {
       this.rowsLost = failedInTransport
       const list = answer ?? []
       this.clockList = list
       this.checks = list.map(() => false)
-      then()
+      this.isRowsLoading = false
       this._isBoolCheck()
     })
   }

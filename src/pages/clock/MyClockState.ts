@@ -4,8 +4,8 @@ import type { Reloads } from '@/common/utils/reloads'
 import type { CoachClubEntity } from '@/model/coachClubEntity'
 import type { CoachClockEntity } from '@/model/coachTodayClock'
 import type { LocationService } from '@/platform/location/LocationService'
+import { LocationTexts } from '@/platform/location/LocationTexts'
 import type { Timers } from '@/platform/timers'
-import { LocationTexts } from './LocationTexts'
 
 export interface MyClockDeps {
   getCoachClub(): Promise<CoachClubEntity | undefined>
@@ -66,7 +66,7 @@ export class MyClockState extends BusyPageState {
     return this.noTodayRecord ? '上课打卡' : '下课打卡'
   }
 
-  /** "定位中..." until the first fix, then the last location text. */
+  /** "定位中..." until the first fix, then the latest fix's place. */
   get placeText(): string {
     return this.locationTexts.lastFix === undefined ? '定位中...' : this.locationTexts.currentAddress
   }

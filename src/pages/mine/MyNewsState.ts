@@ -3,9 +3,8 @@ import type { Reloads } from '@/common/utils/reloads'
 import type { Int } from '@/model/decode'
 import type { InvitationEntity } from '@/model/invitationEntity'
 import type { Navigator } from '@/navigator/Navigator'
+import { ROUTE } from '@/navigator/routeNames'
 
-/** The detail page's route; it has no colon after "app", in the route table as here. */
-export const NOTICE_ROUTE = 'app//page/mine/mynotice'
 export const LIST_FOOTER = '没有更多了'
 
 /** What the detail page receives: five values copied from one invitation, in this order. */
@@ -75,6 +74,6 @@ export class _MyNewsState extends PageState {
 
   _openNotice(record: InvitationEntity): void {
     if (this.disposed) return
-    this.deps.nav.push(NOTICE_ROUTE, invitationMap(record))
+    this.deps.nav.push(ROUTE.notice, invitationMap(record))
   }
 }

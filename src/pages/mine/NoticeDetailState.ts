@@ -3,9 +3,9 @@ import { APP_COLOR } from '@/common/utils/theme'
 import type { ActionSheet } from '@/components/actionSheet'
 import type { Int } from '@/model/decode'
 import type { Navigator } from '@/navigator/Navigator'
+import { ROUTE } from '@/navigator/routeNames'
 import type { InvitationMap } from './MyNewsState'
 
-export const NEWS_ROUTE = 'app://page/mine/mynews'
 export const DEFAULT_MESSAGE = '邀请您成为教练'
 export const AGREE_TOAST = '你已同意'
 export const REFUSE_TOAST = '你已拒绝'
@@ -111,7 +111,7 @@ export class NoticeState extends BusyPageState {
     await this.whenAlive(this.deps.answer(applyId, answer), (accepted) => {
       if (accepted) {
         // A fresh list on top shows the new state; this page stays beneath it unchanged.
-        this.deps.nav.push(NEWS_ROUTE)
+        this.deps.nav.push(ROUTE.news)
         this.shutdownLoading()
         this.deps.toast(toastText)
       } else {

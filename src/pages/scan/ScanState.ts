@@ -6,10 +6,10 @@ import type { DatePicker } from '@/components/datePicker'
 import type { SweepRecordEntity } from '@/model/sweepRecord'
 import type { SweepEntity } from '@/model/sweepScan'
 import type { LocationService } from '@/platform/location/LocationService'
+import { LocationTexts } from '@/platform/location/LocationTexts'
 import { CameraUnavailableError, type QrScanner } from '@/platform/qrScanner/QrScanner'
 import type { SoundPlayer } from '@/platform/sound'
 import type { Timers } from '@/platform/timers'
-import { LocationTexts } from '../clock/LocationTexts'
 
 export interface ScanDeps {
   getSweepRecord(date: string): Promise<SweepRecordEntity[] | undefined>

@@ -4,10 +4,9 @@ import type { Int } from '@/model/decode'
 import type { ProgressesEntity } from '@/model/progress'
 import type { StuProgress } from '@/model/stuProgress'
 import type { Navigator } from '@/navigator/Navigator'
+import { ROUTE } from '@/navigator/routeNames'
 
-export const TAB_SHELL_ROUTE = 'app://navigator/tabnavigator'
 export const STUDENTS_TAB = 1
-export const NOTE_PAGE_ROUTE = 'app://page/studentclock/stuprogress'
 export const NOTES_FOOTER = '没有更多了'
 
 export interface StuDetailDeps {
@@ -92,12 +91,12 @@ export class _StuDetailState extends PageState {
   /** The back arrow: a tab shell on "学员" on top; this page stays beneath it. */
   _openStudentsTab(): void {
     if (this.disposed) return
-    this.deps.nav.push(TAB_SHELL_ROUTE, STUDENTS_TAB)
+    this.deps.nav.push(ROUTE.tabShell, STUDENTS_TAB)
   }
 
   /** "更新": the note page for the same student. */
   _openNotePage(): void {
     if (this.disposed) return
-    this.deps.nav.push(NOTE_PAGE_ROUTE, this.stuId)
+    this.deps.nav.push(ROUTE.stuProgress, this.stuId)
   }
 }

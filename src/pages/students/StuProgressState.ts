@@ -2,9 +2,9 @@ import { BusyPageState } from '@/common/utils/PageState'
 import { trimWhite } from '@/common/utils/text'
 import type { Int } from '@/model/decode'
 import type { Navigator } from '@/navigator/Navigator'
+import { ROUTE } from '@/navigator/routeNames'
 
 export const NOTE_MAX_CHARS = 150
-export const NOTE_DETAIL_ROUTE = 'app://page/studentclock/studetail'
 export const EMPTY_NOTE_TEXT = '评价不能为空'
 export const SAVED_TEXT = '评价成功'
 
@@ -78,7 +78,7 @@ export class StuProgressState extends BusyPageState {
       this.deps.toast(SAVED_TEXT)
       // Close first, then a fresh details page on top of the one that opened us, so the new note shows.
       this.deps.nav.close()
-      this.deps.nav.push(NOTE_DETAIL_ROUTE, this.stuId)
+      this.deps.nav.push(ROUTE.stuDetail, this.stuId)
     })
   }
 }

@@ -1,13 +1,13 @@
-/** One value of a fix: a text, a number, or nothing. */
-export type FixValue = string | number | null
-
 /**
- * One answer of the location service: named values in a fixed order (a `Map`, so the order
- * is the order of insertion even for integer-like names).
- * Ours: "callbackTime", "latitude", "longitude", "accuracy", "errorCode", "errorInfo",
- * "address" — the error code is the third-last value and the place text the last.
+ * One answer of the location service: the place found and how the fix went. A place is always
+ * there: a name, the coordinates when no name could be had, or "未知地点" without a position.
  */
-export type Fix = Map<string, FixValue>
+export interface Fix {
+  /** FIX_OK, or why there is no position (FIX_NO_PERMISSION, FIX_UNAVAILABLE, …). */
+  readonly errorCode: number
+  /** The text a punch sends and the clock-in page shows. */
+  readonly address: string
+}
 
 /** The device's location service: one start gives (at most) one fix on the stream. */
 export interface LocationService {

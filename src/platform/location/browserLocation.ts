@@ -1,4 +1,3 @@
-import dayjs from 'dayjs'
 import gcoord from 'gcoord'
 import {
   FIX_NO_PERMISSION,
@@ -70,33 +69,25 @@ function buildTimeGeocoder(): ReverseGeocoder | undefined {
   return endpoint ? httpGeocoder(endpoint, import.meta.env.VITE_REGEO_KEY) : undefined
 }
 
-function failedFix(code: number, info: string, now: Date): Fix {
-  return new Map<string, string | number | null>([
-    ['callbackTime', dayjs(now).format('YYYY-MM-DD HH:mm:ss')],
-    ['latitude', null],
-    ['longitude', null],
-    ['accuracy', null],
-    ['errorCode', code],
-    ['errorInfo', info],
-    ['address', UNKNOWN_PLACE],
-  ])
+/** A fix without a position: its reason, and no place to name. */
+function failedFix(code: number): Fix {
+  return { errorCode: code, address: UNKNOWN_PLACE }
 }
 
-function errorFix(error: GeolocationPositionError, now: Date): Fix {
+function errorFix(error: GeolocationPositionError): Fix {
   switch (error.code) {
     case 1: // PERMISSION_DENIED
-      return failedFix(FIX_NO_PERMISSION, '缺少定位权限', now)
+      return failedFix(FIX_NO_PERMISSION)
     case 3: // TIMEOUT
-      return failedFix(FIX_TIMEOUT, '定位超时', now)
+      return failedFix(FIX_TIMEOUT)
     default:
-      return failedFix(FIX_UNAVAILABLE, '定位失败，请检查定位服务', now)
+      return failedFix(FIX_UNAVAILABLE)
   }
 }
 
 export interface BrowserLocationDeps {
   geolocation?: Geolocation
   geocoder?: ReverseGeocoder
-  now?: () => Date
 }
 
 /** The location service over `navigator.geolocation`, positions converted to GCJ-02. */
@@ -106,7 +97,6 @@ export class BrowserLocationService implements LocationService {
   private round = 0
   private readonly geolocation: Geolocation | undefined
   private readonly geocoder: ReverseGeocoder | undefined
-  private readonly now: () => Date
 
   constructor(deps: BrowserLocationDeps = {}) {
     this.geolocation =
@@ -116,7 +106,6 @@ export class BrowserLocationService implements LocationService {
           ? globalThis.navigator?.geolocation
           : undefined
     this.geocoder = 'geocoder' in deps ? deps.geocoder : buildTimeGeocoder()
-    this.now = deps.now ?? (() => new Date())
   }
 
   onFix(listener: (fix: Fix) => void): () => void {
@@ -131,7 +120,7 @@ export class BrowserLocationService implements LocationService {
       for (const listener of [...this.listeners]) listener(fix)
     }
     if (!this.geolocation) {
-      queueMicrotask(() => deliver(failedFix(FIX_UNSUPPORTED, '当前环境不支持定位', this.now())))
+      queueMicrotask(() => deliver(failedFix(FIX_UNSUPPORTED)))
       return
     }
     this.geolocation.getCurrentPosition(
@@ -139,7 +128,7 @@ export class BrowserLocationService implements LocationService {
         if (round !== this.round) return
         void this.successFix(position).then(deliver)
       },
-      (error) => deliver(errorFix(error, this.now())),
+      (error) => deliver(errorFix(error)),
       { enableHighAccuracy: true, timeout: POSITION_TIMEOUT_MS, maximumAge: 0 },
     )
   }
@@ -158,18 +147,10 @@ export class BrowserLocationService implements LocationService {
   }
 
   private async successFix(position: GeolocationPosition): Promise<Fix> {
-    const { latitude, longitude, accuracy } = position.coords
+    const { latitude, longitude } = position.coords
     const [lng, lat] = gcoord.transform([longitude, latitude], gcoord.WGS84, gcoord.GCJ02) as [number, number]
     // Without a name, the position as the browser gave it: the one any map reads.
     const address = (await this.geocoder?.lookup(lng, lat)) ?? coordinateText(latitude, longitude)
-    return new Map<string, string | number | null>([
-      ['callbackTime', dayjs(this.now()).format('YYYY-MM-DD HH:mm:ss')],
-      ['latitude', lat],
-      ['longitude', lng],
-      ['accuracy', accuracy],
-      ['errorCode', FIX_OK],
-      ['errorInfo', 'success'],
-      ['address', address],
-    ])
+    return { errorCode: FIX_OK, address }
   }
 }

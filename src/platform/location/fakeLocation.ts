@@ -1,8 +1,8 @@
-import type { Fix, FixValue, LocationService } from './LocationService'
+import { FIX_OK, type Fix, type LocationService } from './LocationService'
 
-/** Builds a fix from entries, keeping their order. */
-export function fixOf(entries: Array<[string, FixValue]>): Fix {
-  return new Map(entries)
+/** A fix that found `address` (or, with another code, failed to). */
+export function fixAt(address: string, errorCode = FIX_OK): Fix {
+  return { errorCode, address }
 }
 
 /**

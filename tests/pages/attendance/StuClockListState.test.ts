@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
-import { APP_COLOR } from '@/common/utils/theme'
 import type { StuClockEntity } from '@/model/stuClockList'
-import { INACTIVE_COLOR, StuClockListState } from '@/pages/attendance/StuClockListState'
+import { StuClockListState } from '@/pages/attendance/StuClockListState'
 import { FakeAttendance, NOT_PUNCHED, placeFix, row, settle, TWELVE } from '../../support/attendanceFakes'
 
 type Lists = StuClockEntity[] | undefined
@@ -18,12 +17,6 @@ async function started(answers: { all?: Lists; notClocked?: Lists } = {}) {
   return { server, state }
 }
 
-const colours = (s: Pick<StuClockListState, 'allColor' | 'notClockColor' | 'clockColor'>) => [
-  s.allColor,
-  s.notClockColor,
-  s.clockColor,
-]
-
 describe('start', () => {
   it('loads the whole list and the not-clocked count, and starts one location fix', async () => {
     const server = new FakeAttendance()
@@ -33,20 +26,20 @@ describe('start', () => {
     expect(server.location.listenerCount).toBe(1)
     expect(server.location.starts).toBe(1)
     expect(state.isLoading).toBe(true)
-    expect(state.isListLoading).toBe(true)
+    expect([state.isRowsLoading, state.isCountLoading]).toEqual([false, true])
 
     // The whole list first: the card shows, its list area still spinning for the count.
     server.answer('', TWELVE)
     await settle()
     expect(state.isLoading).toBe(false)
-    expect(state.isListLoading).toBe(true)
+    expect(state.isCountLoading).toBe(true)
     server.answer(0, NOT_PUNCHED)
     await settle()
     expect([state.totalCount, state.notClockCount, state.clockedCount]).toEqual([12, 5, 7])
-    expect(state.isListLoading).toBe(false)
+    expect([state.isRowsLoading, state.isCountLoading]).toEqual([false, false])
     expect(state.clockList).toHaveLength(12)
     expect(state.checks).toEqual(Array(12).fill(false))
-    expect(colours(state)).toEqual([APP_COLOR, INACTIVE_COLOR, INACTIVE_COLOR])
+    expect(state.filter).toBe('')
   })
 
   it('counts a failed load as empty: 全部(0), and the plain difference for the punched', async () => {
@@ -74,15 +67,15 @@ describe('start', () => {
 
 describe('filters', () => {
   it.each([
-    ['全部', '' as const, [APP_COLOR, INACTIVE_COLOR, INACTIVE_COLOR]],
-    ['未打卡', 0 as const, [INACTIVE_COLOR, APP_COLOR, INACTIVE_COLOR]],
-    ['已打卡', 1 as const, [INACTIVE_COLOR, INACTIVE_COLOR, APP_COLOR]],
-  ])('%s colours its label at once, then shows only its rows', async (_label, filter, expected) => {
+    ['全部', '' as const],
+    ['未打卡', 0 as const],
+    ['已打卡', 1 as const],
+  ])('%s is the filter at once, then shows only its rows', async (_label, filter) => {
     const { server, state } = await started()
     state.tickRow(0, true)
     state.selectFilter(filter)
-    expect(colours(state)).toEqual(expected)
-    expect(state.isListLoading).toBe(true)
+    expect(state.filter).toBe(filter)
+    expect(state.isRowsLoading).toBe(true)
     expect([state.isAllTicked, state.isAnyTicked]).toEqual([false, false])
 
     const rows = filter === '' ? TWELVE : TWELVE.filter((r) => (filter === 0) === (r.isPunch === 0))
@@ -90,7 +83,7 @@ describe('filters', () => {
     await settle()
     expect(state.clockList).toEqual(rows)
     expect(state.checks).toEqual(rows.map(() => false))
-    expect(state.isListLoading).toBe(false)
+    expect(state.isRowsLoading).toBe(false)
     // A filter changes neither count.
     expect([state.totalCount, state.notClockCount]).toEqual([12, 5])
   })
@@ -112,12 +105,12 @@ describe('filters', () => {
     server.answer(1, punched)
     await settle()
     expect(state.clockList).toEqual(punched)
-    expect(state.isListLoading).toBe(false)
+    expect(state.isRowsLoading).toBe(false)
     // The older filter's reply comes last and is dropped.
     server.answer(0, NOT_PUNCHED)
     await settle()
     expect(state.clockList).toEqual(punched)
-    expect(state.clockColor).toBe(APP_COLOR)
+    expect(state.filter).toBe(1)
   })
 
   it('a filter tapped during the reload after a punch decides the rows; the count is still the whole list', async () => {
@@ -150,7 +143,42 @@ describe('filters', () => {
     server.answer(0, NOT_PUNCHED)
     await settle()
     expect(state.notClockCount).toBe(4)
-    expect(state.isListLoading).toBe(false)
+    expect(state.isCountLoading).toBe(false)
+  })
+
+  it('a filter tapped while the count is on its way waits for both its rows and the count', async () => {
+    const server = new FakeAttendance()
+    const state = reactive(new StuClockListState(server.deps()))
+    state.initState()
+    server.answer('', TWELVE)
+    await settle()
+    state.selectFilter(1)
+    server.answer(0, NOT_PUNCHED)
+    await settle()
+    expect([state.isRowsLoading, state.isCountLoading]).toEqual([true, false])
+    server.answer(
+      1,
+      TWELVE.filter((r) => r.isPunch !== 0),
+    )
+    await settle()
+    expect([state.isRowsLoading, state.isCountLoading]).toEqual([false, false])
+  })
+
+  it("a punch's reload ends the wait for the rows of a filter tapped before it", async () => {
+    const { server, state } = await started()
+    state.tickRow(0, true)
+    void state._stuClock()
+    state.selectFilter(1)
+    server.punches[0]!.answer(true)
+    await settle()
+    // The filter's rows are dropped for the whole list's, which come with the counts.
+    server.answer(1, [])
+    server.answer(0, NOT_PUNCHED.slice(1))
+    server.answer('', TWELVE)
+    await settle()
+    expect(state.filter).toBe('')
+    expect(state.clockList).toEqual(TWELVE)
+    expect([state.isRowsLoading, state.isCountLoading]).toEqual([false, false])
   })
 })
 
@@ -284,10 +312,10 @@ describe('bulk punch', () => {
     server.punches[0]!.answer(true)
     await settle()
     expect(server.toasts).toEqual(['打卡成功'])
-    expect(colours(state)).toEqual([APP_COLOR, INACTIVE_COLOR, INACTIVE_COLOR])
+    expect(state.filter).toBe('')
     expect([state.isAllTicked, state.isAnyTicked, state.isLoading]).toEqual([false, false, false])
     // The card stays while the reload runs; the list area spins until the count arrives.
-    expect(state.isListLoading).toBe(true)
+    expect(state.isCountLoading).toBe(true)
     expect(server.listCalls.map((c) => c.state)).toEqual(['', 0])
 
     const after = TWELVE.map((r) => ([3, 7, 9].includes(r.stuId as number) ? { ...r, isPunch: 1 } : r))
@@ -300,6 +328,7 @@ describe('bulk punch', () => {
     expect([state.totalCount, state.notClockCount, state.clockedCount]).toEqual([12, 2, 10])
     expect(state.clockList).toEqual(after)
     expect(state.checks.every((c) => !c)).toBe(true)
+    expect([state.isRowsLoading, state.isCountLoading]).toEqual([false, false])
   })
 
   it('keeps the ticks, the flags and the filter when refused', async () => {

@@ -6,7 +6,7 @@ import MyClock from '@/pages/clock/MyClock.vue'
 import type { MyClockDeps } from '@/pages/clock/MyClockState'
 import { myClockDepsKey } from '@/pages/clock/myClockDeps'
 import { myClockRecordDepsKey } from '@/pages/clock/myClockRecordDeps'
-import { FakeLocationService, fixOf } from '@/platform/location/fakeLocation'
+import { FakeLocationService, fixAt } from '@/platform/location/fakeLocation'
 import { browserTimers } from '@/platform/timers'
 import { deferred } from '../../support/deferred'
 import { FakeReloads } from '../../support/fakeReloads'
@@ -88,12 +88,7 @@ describe('MyClock view', () => {
   it('shows the place text of a fix as text', async () => {
     const { wrapper, location } = mountClock(undefined)
     await flushPromises()
-    location.emit(
-      fixOf([
-        ['errorCode', 0],
-        ['address', '<b>西湖区</b>'],
-      ]),
-    )
+    location.emit(fixAt('<b>西湖区</b>'))
     await flushPromises()
     expect(wrapper.get('[data-test="place"]').text()).toBe('<b>西湖区</b>')
   })
@@ -114,12 +109,7 @@ describe('MyClock view', () => {
   it('"重新定位" asks for a new fix and shows its place', async () => {
     const { wrapper, location } = mountClock(undefined)
     await flushPromises()
-    location.script(
-      fixOf([
-        ['errorCode', 0],
-        ['address', '杭州市西湖区文三路'],
-      ]),
-    )
+    location.script(fixAt('杭州市西湖区文三路'))
     await wrapper.get('.place-relocate').trigger('click')
     await flushPromises()
     expect(location.starts).toBe(2)

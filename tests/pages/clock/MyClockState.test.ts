@@ -3,7 +3,8 @@ import { reactive } from 'vue'
 import type { CoachClubEntity } from '@/model/coachClubEntity'
 import type { CoachClockEntity } from '@/model/coachTodayClock'
 import { type MyClockDeps, MyClockState } from '@/pages/clock/MyClockState'
-import { FakeLocationService, fixOf } from '@/platform/location/fakeLocation'
+import { FakeLocationService, fixAt } from '@/platform/location/fakeLocation'
+import { FIX_NO_PERMISSION, FIX_UNAVAILABLE } from '@/platform/location/LocationService'
 import { browserTimers } from '@/platform/timers'
 import { type Deferred, deferred } from '../../support/deferred'
 import { FakeReloads } from '../../support/fakeReloads'
@@ -150,12 +151,7 @@ describe('MyClockState punch', () => {
     expect(page.punches[0]?.address).toBe('未知地点')
     page.punches[0]?.reply.resolve(false)
     await flush()
-    page.location.emit(
-      fixOf([
-        ['errorCode', 0],
-        ['address', '  上海市 黄浦区 '],
-      ]),
-    )
+    page.location.emit(fixAt('  上海市 黄浦区 '))
     void page.state._submitCoachClock()
     expect(page.punches[1]?.address).toBe('  上海市 黄浦区 ')
   })
@@ -239,11 +235,7 @@ describe('MyClockState after loads lost in transport', () => {
 })
 
 describe('MyClockState punch after a while', () => {
-  const place = (address: string) =>
-    fixOf([
-      ['errorCode', 0],
-      ['address', address],
-    ])
+  const place = (address: string) => fixAt(address)
   async function locatedAgo(ms: number) {
     const page = makePage()
     page.today[0]?.resolve(undefined)
@@ -306,41 +298,14 @@ describe('MyClockState punch after a while', () => {
 })
 
 describe('MyClockState "重新定位"', () => {
-  const refused = () =>
-    fixOf([
-      ['callbackTime', '2024-05-31 23:59:58'],
-      ['latitude', null],
-      ['longitude', null],
-      ['accuracy', null],
-      ['errorCode', 12],
-      ['errorInfo', '缺少定位权限'],
-      ['address', '未知地点'],
-    ])
+  const refused = () => fixAt('未知地点', FIX_NO_PERMISSION)
 
   it.each([
     ['before any fix', [], 0],
-    ['after a refusal (third-last text "12")', [refused()], 1],
-    [
-      'after a fix whose third-last text is not "12"',
-      [
-        fixOf([
-          ['errorCode', 0],
-          ['errorInfo', 'success'],
-          ['address', 'A'],
-        ]),
-      ],
-      0,
-    ],
-    [
-      'with fewer than three texts, even if one is "12"',
-      [
-        fixOf([
-          ['errorCode', 12],
-          ['address', 'A'],
-        ]),
-      ],
-      0,
-    ],
+    ['after a refusal of the permission', [refused()], 1],
+    ['after a fix that found the place', [fixAt('A')], 0],
+    ['after a fix that failed otherwise', [fixAt('未知地点', FIX_UNAVAILABLE)], 0],
+    ['after a refusal, then a fix that found the place', [refused(), fixAt('A')], 0],
   ])('%s', (_name, fixes, extraRequests) => {
     const { state, location } = makePage()
     for (const fix of fixes) location.emit(fix)
@@ -354,13 +319,7 @@ describe('MyClockState "重新定位"', () => {
     location.emit(refused())
     expect(state.placeText).toBe('未知地点')
     state._relocate()
-    location.emit(
-      fixOf([
-        ['errorCode', 0],
-        ['errorInfo', 'success'],
-        ['address', '杭州市西湖区'],
-      ]),
-    )
+    location.emit(fixAt('杭州市西湖区'))
     expect(state.placeText).toBe('杭州市西湖区')
   })
 })

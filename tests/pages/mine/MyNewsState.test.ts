@@ -1,14 +1,16 @@
 import { describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import type { InvitationEntity } from '@/model/invitationEntity'
-import { _MyNewsState, NOTICE_ROUTE } from '@/pages/mine/MyNewsState'
+import { ROUTE } from '@/navigator/routeNames'
+import { _MyNewsState } from '@/pages/mine/MyNewsState'
+import { fakeNavigator } from '../../support/fakeNavigator'
 import { FakeReloads } from '../../support/fakeReloads'
 import { deferred, INVITATIONS, settle } from '../../support/invitations'
 
 function open(reply: () => Promise<InvitationEntity[] | undefined>) {
   const getList = vi.fn(reply)
   const navigate = vi.fn()
-  const nav = { push: navigate, close: vi.fn() }
+  const nav = { ...fakeNavigator(), push: navigate }
   const reloads = new FakeReloads()
   const state = reactive(new _MyNewsState({ getList, nav, reloads }))
   state.initState()
@@ -73,7 +75,7 @@ describe('invitation list state', () => {
     expect(navigate).toHaveBeenCalledTimes(2)
     const [name, map] = navigate.mock.calls[0]
     expect(name).toBe('app//page/mine/mynotice')
-    expect(NOTICE_ROUTE).toBe(name)
+    expect(ROUTE.notice).toBe(name)
     expect(Object.keys(map)).toEqual(['clubName', 'applyTime', 'applyMsg', 'applyId', 'applyState'])
     expect(map).toEqual({
       clubName: '飞燕轮滑俱乐部',
@@ -107,9 +109,7 @@ describe('invitation list after a load lost in transport', () => {
       return r
     })()
     const getList = vi.fn(async () => undefined)
-    const state = reactive(
-      new _MyNewsState({ getList, nav: { push: vi.fn(), close: vi.fn() }, reloads: lost }),
-    )
+    const state = reactive(new _MyNewsState({ getList, nav: fakeNavigator(), reloads: lost }))
     state.initState()
     await settle()
     lost.back()

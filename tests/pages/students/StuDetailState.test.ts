@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import type { StuProgress } from '@/model/stuProgress'
-import { _StuDetailState, NOTE_PAGE_ROUTE, TAB_SHELL_ROUTE } from '@/pages/students/StuDetailState'
+import { ROUTE } from '@/navigator/routeNames'
+import { _StuDetailState } from '@/pages/students/StuDetailState'
 import { fakeNavigator } from '../../support/fakeNavigator'
 import { type Deferred, deferred, settle } from '../../support/students'
 
@@ -137,8 +138,8 @@ describe('student details state', () => {
     state._openStudentsTab()
     state._openNotePage()
     expect(navigate.mock.calls).toEqual([
-      [TAB_SHELL_ROUTE, 1],
-      [NOTE_PAGE_ROUTE, 9007199254740993n],
+      [ROUTE.tabShell, 1],
+      [ROUTE.stuProgress, 9007199254740993n],
     ])
   })
 

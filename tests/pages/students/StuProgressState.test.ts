@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
-import { fitNote, NOTE_DETAIL_ROUTE, StuProgressState } from '@/pages/students/StuProgressState'
+import { ROUTE } from '@/navigator/routeNames'
+import { fitNote, StuProgressState } from '@/pages/students/StuProgressState'
+import { fakeNavigator } from '../../support/fakeNavigator'
 import { deferred, settle } from '../../support/students'
 
 function open(
@@ -9,6 +11,7 @@ function open(
 ) {
   const steps: string[] = []
   const nav = {
+    ...fakeNavigator(),
     close: vi.fn(() => steps.push('close')),
     push: vi.fn((name: string, arg?: unknown) => steps.push(`push ${name} ${String(arg)}`)),
   }
@@ -92,7 +95,7 @@ describe('note page state', () => {
     await settle()
     expect(state.isLoading).toBe(false)
     expect(deps.toast).toHaveBeenCalledWith('评价成功')
-    expect(steps).toEqual(['close', `push ${NOTE_DETAIL_ROUTE} 9007199254740993`])
+    expect(steps).toEqual(['close', `push ${ROUTE.stuDetail} 9007199254740993`])
   })
 
   it('keeps the text after a refused or failed save, with no toast of its own', async () => {

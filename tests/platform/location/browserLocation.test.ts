@@ -1,7 +1,8 @@
 import gcoord from 'gcoord'
 import { describe, expect, it, vi } from 'vitest'
-import { LocationTexts } from '@/pages/clock/LocationTexts'
 import { BrowserLocationService, httpGeocoder } from '@/platform/location/browserLocation'
+import { FIX_NO_PERMISSION, FIX_OK } from '@/platform/location/LocationService'
+import { LocationTexts } from '@/platform/location/LocationTexts'
 import { settle } from '../../support/deferred'
 
 type Answer = { coords: { latitude: number; longitude: number; accuracy: number } } | { code: number }
@@ -34,7 +35,7 @@ function locate(deps: ConstructorParameters<typeof BrowserLocationService>[0]) {
 }
 
 describe('browser location service', () => {
-  it('gives the geocoded address as the last text, looked up at the GCJ-02 point', async () => {
+  it('gives the geocoded address as the place, looked up at the GCJ-02 point', async () => {
     const geo = scriptedGeolocation()
     const lookup = vi.fn(async () => '上海市黄浦区人民大道200号')
     const texts = locate({ geolocation: geo.geolocation, geocoder: { lookup } })
@@ -42,26 +43,17 @@ describe('browser location service', () => {
     await settle()
     const [lng, lat] = gcoord.transform([121.4737, 31.2304], gcoord.WGS84, gcoord.GCJ02) as [number, number]
     expect(lookup).toHaveBeenCalledWith(lng, lat)
-    expect([...(texts.lastFix?.keys() ?? [])]).toEqual([
-      'callbackTime',
-      'latitude',
-      'longitude',
-      'accuracy',
-      'errorCode',
-      'errorInfo',
-      'address',
-    ])
-    expect(texts.texts.slice(-3)).toEqual(['0', 'success', '上海市黄浦区人民大道200号'])
+    expect(texts.lastFix).toEqual({ errorCode: FIX_OK, address: '上海市黄浦区人民大道200号' })
     expect(texts.currentAddress).toBe('上海市黄浦区人民大道200号')
   })
 
-  it('reports a refused permission with code 12 third-last and "未知地点" last', async () => {
+  it('reports a refused permission with code 12 and the place "未知地点"', async () => {
     const geo = scriptedGeolocation()
     const texts = locate({ geolocation: geo.geolocation, geocoder: undefined })
     geo.answer({ code: 1 })
     await settle()
-    expect(texts.texts.slice(1)).toEqual(['null', 'null', 'null', '12', '缺少定位权限', '未知地点'])
-    expect(texts.currentAddress).toBe('未知地点')
+    expect(texts.lastFix).toEqual({ errorCode: FIX_NO_PERMISSION, address: '未知地点' })
+    expect(texts.permissionRefused).toBe(true)
   })
 
   it.each([
@@ -72,16 +64,16 @@ describe('browser location service', () => {
     const texts = locate({ geolocation: geo.geolocation, geocoder: undefined })
     geo.answer({ code })
     await settle()
-    const third = texts.texts[texts.texts.length - 3]
-    expect(third).not.toBe('12')
-    expect(third).not.toBe('0')
+    expect(texts.lastFix?.errorCode).not.toBe(FIX_NO_PERMISSION)
+    expect(texts.lastFix?.errorCode).not.toBe(FIX_OK)
     expect(texts.currentAddress).toBe('未知地点')
   })
 
   it('answers a failure without any geolocation (no secure context)', async () => {
     const texts = locate({ geolocation: undefined, geocoder: undefined })
     await settle()
-    expect(texts.texts[texts.texts.length - 3]).not.toBe('12')
+    expect(texts.lastFix?.errorCode).not.toBe(FIX_NO_PERMISSION)
+    expect(texts.lastFix?.errorCode).not.toBe(FIX_OK)
     expect(texts.currentAddress).toBe('未知地点')
   })
 
@@ -94,7 +86,7 @@ describe('browser location service', () => {
     geo.answer(SHANGHAI)
     await settle()
     expect(texts.currentAddress).toBe('31.230400,121.473700')
-    expect(texts.texts.slice(-3, -1)).toEqual(['0', 'success'])
+    expect(texts.lastFix?.errorCode).toBe(FIX_OK)
   })
 
   it('drops the answer of a start that was stopped', async () => {

@@ -3,6 +3,7 @@ import { APP_COLOR } from '@/common/utils/theme'
 import type { ActionSheet, ActionSheetOptions, SheetHandle } from '@/components/actionSheet'
 import type { RegionPicker } from '@/components/regionPicker'
 import type { Navigator } from '@/navigator/Navigator'
+import { ROUTE } from '@/navigator/routeNames'
 import type { AppClose } from '@/platform/appClose'
 import type { ImagePicker, ImageSource, PickedImage } from '@/platform/imagePicker'
 import { type AccountApi, saveRefetchPublish, type Toast, type UserHolder } from './accountDeps'
@@ -149,11 +150,11 @@ export class MyInfoPageState extends BusyPageState {
   }
 
   nickNameTap(): void {
-    this.deps.nav.push('app://page/mine/myinfNickname', this.deps.holder.userInfo?.nickName)
+    this.deps.nav.push(ROUTE.nickname, this.deps.holder.userInfo?.nickName)
   }
 
   signatureTap(): void {
-    this.deps.nav.push('app://page/mine/myinfosignPage', this.deps.holder.userInfo?.signature)
+    this.deps.nav.push(ROUTE.signature, this.deps.holder.userInfo?.signature)
   }
 
   /** Region row: pick, then save without waiting; the next pick starts at this district. */
@@ -180,11 +181,11 @@ export class MyInfoPageState extends BusyPageState {
   }
 
   openUserAgreement(): void {
-    this.deps.nav.push('app://rule/userAgreement')
+    this.deps.nav.push(ROUTE.userAgreement)
   }
 
   openPrivacyAgreement(): void {
-    this.deps.nav.push('app://rule/privacyAgreement')
+    this.deps.nav.push(ROUTE.privacy)
   }
 
   // --- sign-out ---------------------------------------------------------------------------

@@ -5,6 +5,7 @@ import { type DepsKey, usePageDeps } from '@/common/utils/pageDeps'
 import { browserActionSheet } from '@/components/actionSheet'
 import { browserRegionPicker } from '@/components/regionPicker'
 import { useNavigator } from '@/navigator/Navigator'
+import { ROUTE } from '@/navigator/routeNames'
 import { browserAppClose } from '@/platform/appClose'
 import { browserImagePicker } from '@/platform/imagePicker'
 import type { MyInfoPageDeps } from './MyInfoPageState'
@@ -24,7 +25,7 @@ export function useMyInfoPageDeps(view: Pick<MyInfoPageDeps, 'confirmMobileChang
     confirmMobileChange: () => view.confirmMobileChange,
     openEditMobile: () => {
       const nav = useNavigator()
-      return () => nav.push('app://page/mine/myinfMobile')
+      return () => nav.push(ROUTE.editMobile)
     },
     actionSheet: () => browserActionSheet,
     regionPicker: () => browserRegionPicker,

@@ -12,6 +12,7 @@ import type { MyInfoPageDeps } from '@/pages/mine/profile/MyInfoPageState'
 import { myInfoPageDepsKey } from '@/pages/mine/profile/myInfoPageDeps'
 import { FakeAppClose } from '@/platform/appClose/fakeAppClose'
 import { FakeImagePicker, fakeImage } from '@/platform/imagePicker/fakeImagePicker'
+import { fakeNavigator } from '../../../support/fakeNavigator'
 import { COACH, deferred } from '../../../support/profile'
 
 function mountProfile(user: UserInfo | undefined = COACH) {
@@ -38,7 +39,7 @@ function mountProfile(user: UserInfo | undefined = COACH) {
       logout: async () => false,
     },
     toast: (t) => toasts.push(t),
-    nav: { push: (n, ...a) => pushes.push([n, ...a]), close: () => {} },
+    nav: { ...fakeNavigator(), push: (n: string, ...a: [unknown?]) => void pushes.push([n, ...a]) },
     openEditMobile: () => mobilePages++,
     actionSheet: sheets,
     regionPicker: new FakeRegionPicker(),

@@ -6,6 +6,7 @@ import type { ProfileValues } from '@/pages/mine/profile/accountDeps'
 import { CRIMSON, MyInfoPageState, type ProfileApi } from '@/pages/mine/profile/MyInfoPageState'
 import { FakeAppClose } from '@/platform/appClose/fakeAppClose'
 import { FakeImagePicker, fakeImage } from '@/platform/imagePicker/fakeImagePicker'
+import { fakeNavigator } from '../../../support/fakeNavigator'
 import { COACH, type Deferred, deferred, RecordingHolder, settle } from '../../../support/profile'
 
 /** The account calls, answering what each test scripts; every call is logged. */
@@ -54,7 +55,7 @@ function setup() {
     api,
     holder,
     toast: (t) => toasts.push(t),
-    nav: { push: (n, ...a) => pushes.push([n, ...a]), close: () => {} },
+    nav: { ...fakeNavigator(), push: (n: string, ...a: [unknown?]) => void pushes.push([n, ...a]) },
     confirmMobileChange: () => {
       alerts++
       alertAnswer = deferred<boolean>()

@@ -1,33 +1,21 @@
 import { markRaw } from 'vue'
-import {
-  FIX_NO_PERMISSION,
-  type Fix,
-  type FixValue,
-  type LocationService,
-  UNKNOWN_PLACE,
-} from '@/platform/location/LocationService'
-import type { Timers } from '@/platform/timers'
+import type { Timers } from '../timers'
+import { FIX_NO_PERMISSION, type Fix, type LocationService, UNKNOWN_PLACE } from './LocationService'
 
 /** A place found longer ago than this is looked up again before it is sent. */
 export const FIX_MAX_AGE_MS = 5 * 60 * 1000
 /** How long a punch waits for that new fix before it sends the place it has. */
 export const FIX_WAIT_MS = 5000
 
-function textOf(value: FixValue): string {
-  if (value === null || value === undefined) return 'null'
-  return typeof value === 'number' ? String(value) : value
-}
-
 /**
- * The place a page sends with its punches: every value of every fix kept as text, the place
- * being the last one. Hold it in the page's reactive state and call it through that state, so
- * that a fix redraws the page.
+ * The place a page sends with its punches: the latest fix's, looked up again when it has grown
+ * old. Hold it in the page's reactive state and call it through that state, so that a fix
+ * redraws the page.
  */
 export class LocationTexts {
   readonly locationService: LocationService
   subscription: (() => void) | undefined = undefined
   lastFix: Fix | undefined = undefined
-  readonly texts: string[] = []
   /** When the last fix came (ms of the page's clock). */
   fixTime: number | undefined = undefined
   private readonly timers: Timers | undefined
@@ -40,17 +28,14 @@ export class LocationTexts {
     this.timers = timers === undefined ? undefined : markRaw(timers)
   }
 
-  /** "未知地点" until a fix has added a text, then the last text. */
+  /** "未知地点" until the first fix, then the latest fix's place. */
   get currentAddress(): string {
-    return this.lastFix === undefined || this.texts.length === 0
-      ? UNKNOWN_PLACE
-      : (this.texts[this.texts.length - 1] as string)
+    return this.lastFix?.address ?? UNKNOWN_PLACE
   }
 
-  /** The latest fix was refused the permission: its error code is its third-last value. */
+  /** The latest fix was refused the permission. */
   get permissionRefused(): boolean {
-    const texts = this.texts
-    return texts.length >= 3 && texts[texts.length - 3] === String(FIX_NO_PERMISSION)
+    return this.lastFix?.errorCode === FIX_NO_PERMISSION
   }
 
   startLocation(): void {
@@ -92,9 +77,8 @@ export class LocationTexts {
   private onFix(fix: Fix): void {
     // One start, one fix.
     this.locationService.stop()
-    this.lastFix = markRaw(fix)
+    this.lastFix = fix
     this.fixTime = this.timers?.now().getTime()
-    for (const value of fix.values()) this.texts.push(textOf(value))
     this.release()
   }
 
