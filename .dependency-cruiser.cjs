@@ -1,7 +1,8 @@
 // The layers of ARCHITECTURE.md and what each may import (`npm run deps`, and part of `npm test`).
 // A change here is a change of the map: update ARCHITECTURE.md's layer table with it.
 
-const START = '^src/(main\\.ts|MyApp\\.vue|HttpErrorToast\\.vue|HttpErrorToastState\\.ts|SessionEnd\\.ts|styles\\.css)$'
+const START =
+  '^src/(main\\.ts|MyApp\\.vue|HttpErrorToast\\.vue|HttpErrorToastState\\.ts|SessionEnd\\.ts|styles\\.css)$'
 const NAV = '^src/(Router\\.ts$|navigator/)'
 const PAGES = '^src/(pages|login|agreement)/'
 const SERVICES = '^src/common/service/'
