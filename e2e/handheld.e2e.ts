@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { DEMO_CLUB_NAME, DEMO_STUDENTS } from '../demo-server/seed'
 import { writeQrY4m } from '../scripts/make-y4m.mjs'
 import { brokenTokens, cutHints, settled, tapAreaFaults, tapBeside } from './support/layout'
-import { openPhone, type Phone, SHOTS_DIR } from './support/phone'
+import { fakeCameraArgs, openPhone, type Phone, SHOTS_DIR } from './support/phone'
 import { DEMO_MOBILE, DEMO_SMS_CODE } from './support/session'
 
 // The app in one hand on the smallest and the largest phones: every page whole, and every small
@@ -110,11 +110,7 @@ describe.each([
 
   it('shows every page whole and answers a fingertip beside each small control', async () => {
     phone = await openPhone({
-      args: [
-        '--use-fake-device-for-media-stream',
-        '--use-fake-ui-for-media-stream',
-        `--use-file-for-fake-video-capture=${video}`,
-      ],
+      args: fakeCameraArgs(video),
       context: {
         viewport: { width, height },
         permissions: ['geolocation', 'camera'],

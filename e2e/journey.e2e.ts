@@ -3,7 +3,7 @@ import type { Locator } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
 import { DEMO_STUDENTS } from '../demo-server/seed'
 import { writeQrY4m } from '../scripts/make-y4m.mjs'
-import { openPhone, type Phone, SHOTS_DIR } from './support/phone'
+import { fakeCameraArgs, openPhone, type Phone, SHOTS_DIR } from './support/phone'
 import { DEMO_MOBILE, DEMO_SMS_CODE } from './support/session'
 
 // One coach's whole day through every page, on one server and one browser. Every page is
@@ -110,11 +110,7 @@ describe('a whole day in the app', () => {
 
   it('signs in, clocks in, punches students, writes a note, edits the profile, and signs out', async () => {
     phone = await openPhone({
-      args: [
-        '--use-fake-device-for-media-stream',
-        '--use-fake-ui-for-media-stream',
-        `--use-file-for-fake-video-capture=${video}`,
-      ],
+      args: fakeCameraArgs(video),
       context: { permissions: ['geolocation', 'camera'], geolocation: SHANGHAI },
     })
     const p = phone

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { clubClock } from '../demo-server/clubTime'
 import { DEMO_STUDENTS } from '../demo-server/seed'
 import { writeQrY4m } from '../scripts/make-y4m.mjs'
-import { openPhone, type Phone } from './support/phone'
+import { fakeCameraArgs, openPhone, type Phone } from './support/phone'
 import { signIn } from './support/session'
 
 const SHANGHAI = { latitude: 31.2304, longitude: 121.4737 }
@@ -16,11 +16,7 @@ async function phoneFilming(qrCode: string, name: string): Promise<{ phone: Phon
   const video = writeQrY4m(`.e2e-out/camera-${name}-${process.pid}.y4m`, qrCode)
   videos.push(video)
   const phone = await openPhone({
-    args: [
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${video}`,
-    ],
+    args: fakeCameraArgs(video),
     context: { permissions: ['geolocation', 'camera'], geolocation: SHANGHAI },
   })
   const requests: Request[] = []

@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DEMO_STUDENTS } from '../../demo-server/seed'
 import { writeQrY4m } from '../../scripts/make-y4m.mjs'
 import type { ScriptRule } from '../support/demo'
+import { fakeCameraArgs } from '../support/phone'
 import {
   type Call,
   callCount,
@@ -263,11 +264,7 @@ describe('robustness: two quick taps send once', () => {
   afterAll(() => rmSync(VIDEO, { force: true }))
   // The camera films the student's card, for the scan page's rows.
   const r = useRobot({
-    args: [
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${VIDEO}`,
-    ],
+    args: fakeCameraArgs(VIDEO),
     context: { permissions: ['camera'] },
   })
 

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { clubClock } from '../../demo-server/clubTime'
 import { DEMO_MOBILE, DEMO_STUDENTS, FMT_DAY } from '../../demo-server/seed'
 import { writeQrY4m } from '../../scripts/make-y4m.mjs'
+import { fakeCameraArgs } from '../support/phone'
 import {
   clearToasts,
   expectIdle,
@@ -104,11 +105,7 @@ describe('robustness: server texts with markup show as text', () => {
   afterAll(() => rmSync(VIDEO, { force: true }))
   const r = useRobot({
     signedIn: false,
-    args: [
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${VIDEO}`,
-    ],
+    args: fakeCameraArgs(VIDEO),
     context: { permissions: ['camera'] },
     ready: async (robot) => {
       await robot.page.addInitScript(INJECTION_WATCH)

@@ -2,6 +2,7 @@ import { rmSync } from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DEMO_STUDENTS } from '../../demo-server/seed'
 import { writeQrY4m } from '../../scripts/make-y4m.mjs'
+import { fakeCameraArgs } from '../support/phone'
 import {
   type CallRow,
   clearToasts,
@@ -146,11 +147,7 @@ describe('robustness: scan page', () => {
   beforeAll(() => writeQrY4m(VIDEO, STUDENT.qrCode))
   afterAll(() => rmSync(VIDEO, { force: true }))
   const r = useRobot({
-    args: [
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${VIDEO}`,
-    ],
+    args: fakeCameraArgs(VIDEO),
     context: { permissions: ['camera'] },
   })
 

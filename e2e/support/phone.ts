@@ -55,6 +55,15 @@ function largeTextProfile(minFontSize: number): string {
   return dir
 }
 
+/** Chromium's fake camera filming `video` (a y4m), its prompt answered yes. */
+export function fakeCameraArgs(video: string): string[] {
+  return [
+    '--use-fake-device-for-media-stream',
+    '--use-fake-ui-for-media-stream',
+    `--use-file-for-fake-video-capture=${video}`,
+  ]
+}
+
 /** A demo server of its own and a phone-sized Chromium page (390×844, touch) on it. */
 export async function openPhone(
   opts: {
