@@ -18,7 +18,7 @@ const top = (phone: Phone): Locator => phone.page.locator('.page-layer:visible')
 const title = (phone: Phone) => top(phone).locator('h1').first()
 const tab = (phone: Phone, name: string) =>
   top(phone).locator('.tab-bar').getByRole('tab', { name, exact: true })
-const toast = (phone: Phone, text: string) => phone.page.locator('.van-toast:visible', { hasText: text })
+const toast = (phone: Phone, text: string) => phone.page.locator('.app-toast:visible', { hasText: text })
 
 /** Nothing split, cut or out of a finger's reach on the page as it stands. */
 async function expectWhole(phone: Phone, what: string): Promise<void> {
@@ -52,7 +52,7 @@ const FOR_DOCS: Record<string, string[]> = {
 }
 
 async function shot(phone: Phone, size: string, name: string): Promise<void> {
-  await expect.poll(() => phone.page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0)
+  await expect.poll(() => phone.page.locator('.app-toast:visible').count(), { timeout: 5000 }).toBe(0)
   const path = `${SHOTS_DIR}/handheld-${size}-${name}.png`
   await phone.page.screenshot({ path })
   if (updateDocs && FOR_DOCS[size]?.includes(name)) {

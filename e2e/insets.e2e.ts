@@ -23,7 +23,7 @@ const tab = (phone: Phone, name: string) =>
   top(phone).locator('.tab-bar').getByRole('tab', { name, exact: true })
 
 const settle = (phone: Phone) => settled(phone.page)
-const toast = (phone: Phone, text: string) => phone.page.locator('.van-toast:visible', { hasText: text })
+const toast = (phone: Phone, text: string) => phone.page.locator('.app-toast:visible', { hasText: text })
 
 async function expectClear(phone: Phone, what: string): Promise<void> {
   const { page } = phone

@@ -14,7 +14,7 @@ const title = (phone: Phone) => top(phone).locator('.page-bar__title')
 /** A tab of the shell's bottom bar (the home tab has inner tabs of its own). */
 const tab = (phone: Phone, name: string) =>
   phone.page.locator('.tab-bar').getByRole('tab', { name, exact: true })
-const toast = (phone: Phone, text: string) => phone.page.locator('.van-toast:visible', { hasText: text })
+const toast = (phone: Phone, text: string) => phone.page.locator('.app-toast:visible', { hasText: text })
 
 /** Every answer the app sent, as the browser put it on the wire. */
 function recordAnswers(phone: Phone): Request[] {

@@ -18,7 +18,7 @@ const top = (phone: Phone): Locator => phone.page.locator('.page-layer:visible')
 const title = (phone: Phone) => top(phone).locator('h1').first()
 const tab = (phone: Phone, name: string) =>
   top(phone).locator('.tab-bar').getByRole('tab', { name, exact: true })
-const toast = (phone: Phone, text: string) => phone.page.locator('.van-toast:visible', { hasText: text })
+const toast = (phone: Phone, text: string) => phone.page.locator('.app-toast:visible', { hasText: text })
 const profileRow = (phone: Phone, label: string) =>
   top(phone)
     .locator('.myinfo-row')
@@ -29,7 +29,7 @@ const profileValue = (phone: Phone, label: string) =>
 let shotCount = 0
 /** A numbered picture of the screen, once the last toast has gone. */
 async function shot(phone: Phone, name: string): Promise<void> {
-  await expect.poll(() => phone.page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0)
+  await expect.poll(() => phone.page.locator('.app-toast:visible').count(), { timeout: 5000 }).toBe(0)
   shotCount++
   const file = `${String(shotCount).padStart(2, '0')}-${name}.png`
   const path = `${SHOTS_DIR}/journey-${file}`

@@ -11,7 +11,7 @@ const ICON_GREY = '#DDDDDD'
 const TABS = ['首页', '学员', '我的'] as const
 
 const codeButton = (page: Page) => page.locator('.register__code-btn')
-const toast = (page: Page) => page.locator('.van-toast.app-toast')
+const toast = (page: Page) => page.locator('.app-toast')
 const barTab = (page: Page, label: string) =>
   page.locator('.tab-bar').getByRole('tab', { name: label, exact: true })
 

@@ -7,7 +7,7 @@ import { DEMO_MOBILE, DEMO_SMS_CODE, signIn } from './support/session'
 // What the coach is told when a page's code cannot be fetched.
 const LOAD_FAILED = '页面加载失败，请检查网络后重试'
 
-const toast = (page: Page) => page.locator('.van-toast.app-toast')
+const toast = (page: Page) => page.locator('.app-toast')
 const layers = (page: Page) => page.locator('.page-layer').count()
 const shellTab = (page: Page, name: string) =>
   page.locator('.tab-bar').getByRole('tab', { name, exact: true })

@@ -4,7 +4,7 @@ import { demoControl } from './support/demo'
 import { openPhone, type Page, type Phone } from './support/phone'
 import { DEMO_MOBILE, DEMO_SMS_CODE, signIn } from './support/session'
 
-const toast = (page: Page) => page.locator('.van-toast.app-toast')
+const toast = (page: Page) => page.locator('.app-toast')
 const row = (page: Page, label: string) =>
   page
     .locator('.myinfo-row')

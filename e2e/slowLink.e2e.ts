@@ -7,7 +7,7 @@ import { DEMO_MOBILE, DEMO_SMS_CODE, signIn } from './support/session'
 // The browser-test build waits 3000 ms for a connection.
 const CONNECT_TIMEOUT_MS = 3000
 
-const toast = (page: Page) => page.locator('.van-toast.app-toast')
+const toast = (page: Page) => page.locator('.app-toast')
 
 describe('a phone on a poor link', () => {
   let phone: Phone | undefined

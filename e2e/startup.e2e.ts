@@ -109,7 +109,7 @@ describe('start-up', () => {
     await context.setOffline(true)
     // Coming back to 首页 builds it anew, and it loads the coach's club at once.
     await page.getByRole('tab', { name: '首页', exact: true }).click()
-    const toast = page.locator('.van-toast.app-toast')
+    const toast = page.locator('.app-toast')
     await expect.poll(() => toast.innerText()).toBe('error:网络链接不可用')
     const style = () =>
       toast.evaluate((el) => {
@@ -162,7 +162,7 @@ describe('start-up', () => {
     await page.getByPlaceholder('请输入验证码').fill(DEMO_SMS_CODE)
     const started = Date.now()
     await page.getByRole('button', { name: '登 录' }).click()
-    const toast = page.locator('.van-toast.app-toast')
+    const toast = page.locator('.app-toast')
     // This build's connect time-out is 3 s.
     await expect.poll(() => toast.innerText(), { timeout: 5000 }).toBe('请求超时，请重新操作')
     expect(Date.now() - started).toBeGreaterThanOrEqual(2900)

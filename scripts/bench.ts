@@ -440,7 +440,7 @@ async function coldTaps(browser: Browser, app: DemoServer, floor: DemoServer): P
   const signInRuns: { bytes: number; ms: number }[] = []
   for (let round = 0; round < ROUNDS; round++) {
     floorRuns.push(await coldTap(browser, floor.url, '/', 'button', '#answered'))
-    signInRuns.push(await coldTap(browser, app.url, '/', 'button:has-text("获取验证码")', '.van-toast'))
+    signInRuns.push(await coldTap(browser, app.url, '/', 'button:has-text("获取验证码")', '.app-toast'))
   }
   console.log(
     `cold taps (ms): floor ${floorRuns.map((r) => r.ms).join(' ')}; sign-in ${signInRuns.map((r) => r.ms).join(' ')}`,

@@ -1,9 +1,6 @@
-// The toast's own styles without Vant's icon font, which the first page does not need.
+// The toolkit's base and the busy spinner's styles before the app's own, which override them.
 import 'vant/es/style/base.css'
 import 'vant/es/loading/index.css'
-import 'vant/es/overlay/index.css'
-import 'vant/es/popup/index.css'
-import 'vant/es/toast/index.css'
 import './styles.css'
 import { createPinia } from 'pinia'
 import { Locale } from 'vant'

@@ -198,11 +198,11 @@ export class Driver {
   }
 
   toast(text: string): Promise<void> {
-    return this.waitFor({ css: '.van-toast', text, scope: 'body' })
+    return this.waitFor({ css: '.app-toast', text, scope: 'body' })
   }
 
   async noToast(): Promise<void> {
-    await this.until('no toast', async () => (await this.count({ css: '.van-toast', scope: 'body' })) === 0)
+    await this.until('no toast', async () => (await this.count({ css: '.app-toast', scope: 'body' })) === 0)
   }
 
   /** Saves a numbered picture of the screen under .e2e-out/shots once toasts have gone. */

@@ -221,7 +221,7 @@ describe('robustness: server texts with markup show as text', () => {
     await r().demo.script({ ...CALLS.complaint, envelope: { code: 1, msg: `拒绝${H}` } })
     await top(r()).getByRole('button', { name: '提交' }).click()
     await expectToast(r(), `拒绝${H}`)
-    expect(await r().page.locator('.van-toast').innerText()).toBe(`拒绝${H}`)
+    expect(await r().page.locator('.app-toast').innerText()).toBe(`拒绝${H}`)
     expect(await injected(r())).toEqual([])
     await expectIdle(r())
     expect(r().dialogs).toEqual([])

@@ -180,7 +180,7 @@ describe('robustness: a camera that will not open', () => {
         await expectToast(r, CAMERA_TEXT)
         await expect.poll(() => r!.page.locator('.qr-scanner').count()).toBe(0)
         // Gone before the next tap, so the second toast is seen as a new one.
-        await expect.poll(() => r!.page.locator('.van-toast:visible').count(), { timeout: 4000 }).toBe(0)
+        await expect.poll(() => r!.page.locator('.app-toast:visible').count(), { timeout: 4000 }).toBe(0)
         await clearToasts(r)
       }
       await r.phone.shot(`scan-camera-${_}`)

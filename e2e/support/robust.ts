@@ -68,16 +68,16 @@ const TOAST_RECORDER = `
     let lastText = null
     let lastShown = false
     const check = () => {
-      const el = document.querySelector('.van-toast')
+      const el = document.querySelector('.app-toast')
       const shown = !!el && el.isConnected && getComputedStyle(el).display !== 'none'
-      const text = el ? (el.querySelector('.van-toast__text') || el).textContent : null
+      const text = el ? (el.querySelector('.app-toast__text') || el).textContent : null
       if (shown && (text !== lastText || !lastShown)) window.__toasts.push(text)
       lastText = text
       lastShown = shown
     }
     new MutationObserver(check).observe(document, {
       subtree: true, childList: true, characterData: true, attributes: true,
-      attributeFilter: ['style', 'class'],
+      attributeFilter: ['style', 'class', 'hidden'],
     })
   })()
 `
@@ -424,7 +424,7 @@ export async function runFailure(r: Robot, row: CallRow, mode: Mode): Promise<vo
   await recover(r)
   // The same text shown again leaves the DOM as it was: let the page's own toast go first when
   // the second try ends with it too.
-  if (own) await r.page.locator('.van-toast').waitFor({ state: 'hidden', timeout: 5000 })
+  if (own) await r.page.locator('.app-toast').waitFor({ state: 'hidden', timeout: 5000 })
   await clearToasts(r)
   await row.retry(r)
   await expectIdle(r)

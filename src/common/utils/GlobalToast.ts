@@ -1,8 +1,4 @@
-import { closeToast, showToast } from 'vant'
-import { nextTick } from 'vue'
 import { type Box, toastShift } from './toastPlacement'
-
-let flip = false
 
 // What the coach touched last, so that a toast does not cover the control that raised it.
 const CONTROL =
@@ -20,12 +16,36 @@ if (typeof document !== 'undefined') {
   document.addEventListener('click', remember, { capture: true, passive: true })
 }
 
-/** Moves the shown toast off the last used control (see toastShift); runs once it is drawn. */
-function place(): void {
-  const toast = document.querySelector<HTMLElement>('.van-toast.app-toast')
-  if (!toast) return
+const SHOWN_MS = 2000
+// As long as the fade in MyApp.vue's styles.
+const FADE_MS = 300
+
+// The one toast: two plain elements on the body, so the first toast (a tap on the sign-in page)
+// builds no component and the first page's script carries no popup.
+let toast: { box: HTMLElement; text: HTMLElement } | undefined
+let hideTimer: ReturnType<typeof setTimeout> | undefined
+let goneTimer: ReturnType<typeof setTimeout> | undefined
+
+function view(): { box: HTMLElement; text: HTMLElement } {
+  if (!toast) {
+    const box = document.createElement('div')
+    box.className = 'app-toast app-toast--out'
+    // Read out by screen readers as it changes.
+    box.setAttribute('role', 'status')
+    box.hidden = true
+    const text = document.createElement('div')
+    text.className = 'app-toast__text'
+    box.append(text)
+    toast = { box, text }
+  }
+  if (!toast.box.isConnected) document.body.append(toast.box)
+  return toast
+}
+
+/** Moves the toast off the last used control (see toastShift). */
+function place(box: HTMLElement): void {
   // Where it sits when centred; a toast still on screen may be sliding from its last place.
-  const r = toast.getBoundingClientRect()
+  const r = box.getBoundingClientRect()
   const middle = window.innerHeight / 2
   const centred: Box = {
     left: r.left,
@@ -38,49 +58,37 @@ function place(): void {
   const avoid = control && control.height < window.innerHeight / 3 ? control : undefined
   const shift = Math.round(toastShift(centred, avoid, window.innerHeight))
   // On the toast itself: a property set on the root would restyle the whole page.
-  toast.style.setProperty('--app-toast-shift', `${shift}px`)
+  box.style.setProperty('--app-toast-shift', `${shift}px`)
 }
 
-// Set by the first toast, or by building the toast's view ahead.
-let built = false
-
-const OPTIONS = {
-  position: 'middle',
-  overlay: false,
-  forbidClick: false,
-  className: 'app-toast',
-  wordBreak: 'break-word',
-} as const
+function hide(): void {
+  if (!toast) return
+  const { box } = toast
+  box.classList.add('app-toast--out')
+  goneTimer = setTimeout(() => {
+    box.hidden = true
+  }, FADE_MS)
+}
 
 export class GlobalToast {
   /**
-   * Builds the toast's view, hidden, unless a toast has come already: the first toast (a tap on
-   * the sign-in page) then costs the tap no more than any later one.
-   */
-  static buildAhead(): void {
-    if (built) return
-    built = true
-    // Opened and closed before anything is drawn: Vant builds its one toast and shows nothing.
-    showToast({ ...OPTIONS, message: '' })
-    closeToast()
-  }
-
-  /**
-   * Shows `text` centred for 2 s; a toast still on screen gives way to it at once. A toast that
-   * would hide the control just used sits a little higher (or lower) instead.
+   * Shows `text` centred for 2 s; a toast still on screen gives way to it at once, and a repeated
+   * text stays its full two seconds too. A toast that would hide the control just used sits a
+   * little higher (or lower) instead.
    */
   static show(text: string): void {
-    // Vant keeps one toast and restarts its timer only when an option changes; a 1 ms swing in
-    // the duration gives a repeated text its full two seconds too.
-    flip = !flip
-    built = true
-    showToast({ ...OPTIONS, message: text, duration: flip ? 2000 : 2001 })
-    void nextTick(place)
+    const { box, text: line } = view()
+    clearTimeout(hideTimer)
+    clearTimeout(goneTimer)
+    const appearing = box.hidden || box.classList.contains('app-toast--out')
+    line.textContent = text
+    box.hidden = false
+    place(box)
+    if (appearing) {
+      // Drawn once transparent in its new place, so that it fades in there rather than slides.
+      void box.offsetHeight
+      box.classList.remove('app-toast--out')
+    }
+    hideTimer = setTimeout(hide, SHOWN_MS)
   }
-}
-
-// In the first quiet moment after the first frame; a browser without idle callbacks builds the
-// toast when the first one comes.
-if (typeof requestAnimationFrame === 'function' && typeof requestIdleCallback === 'function') {
-  requestAnimationFrame(() => requestIdleCallback(() => GlobalToast.buildAhead()))
 }

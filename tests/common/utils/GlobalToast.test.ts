@@ -1,72 +1,60 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { nextTick } from 'vue'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { GlobalToast } from '../../../src/common/utils/GlobalToast'
 
-const shown = () =>
-  [...document.querySelectorAll<HTMLElement>('.van-toast.app-toast')].filter(
-    (el) => el.style.display !== 'none',
-  )
+const toasts = () => [...document.querySelectorAll<HTMLElement>('.app-toast')]
+const shown = () => toasts().filter((el) => !el.hidden)
+const faded = (el: HTMLElement) => el.classList.contains('app-toast--out')
+
+beforeEach(() => {
+  vi.useFakeTimers()
+})
 
 afterEach(() => {
+  // Lets the last toast go, so that each case starts with none on screen.
+  vi.runAllTimers()
   vi.useRealTimers()
 })
 
 describe('GlobalToast.show', () => {
-  it('shows one toast at a time, centred; a new one replaces the old at once', async () => {
+  it('shows one toast at a time; a new one replaces the old at once', () => {
     GlobalToast.show('第一条')
-    await nextTick()
     GlobalToast.show('第二条\n两行')
-    await nextTick()
-    const toasts = shown()
-    expect(toasts).toHaveLength(1)
-    expect(toasts[0].textContent).toBe('第二条\n两行')
-    expect(toasts[0].classList.contains('van-toast--middle')).toBe(true)
+    expect(toasts()).toHaveLength(1)
+    expect(shown().map((el) => el.textContent)).toEqual(['第二条\n两行'])
+    expect(shown()[0].getAttribute('role')).toBe('status')
+    expect(faded(shown()[0])).toBe(false)
   })
 
-  it('stays for 2 s, also when the same text comes again', async () => {
-    vi.useFakeTimers()
+  it('stays for 2 s from the last text, the same text too, then fades out and goes', () => {
     GlobalToast.show('同一条')
-    await nextTick()
     vi.advanceTimersByTime(1500)
     GlobalToast.show('同一条')
-    await nextTick()
-    vi.advanceTimersByTime(1900)
-    await nextTick()
+    vi.advanceTimersByTime(1990)
     expect(shown().map((el) => el.textContent)).toEqual(['同一条'])
-    vi.advanceTimersByTime(200)
-    await nextTick()
-    // Vant hides it through a transition; the show flag is off once the time is up.
-    await vi.runAllTimersAsync()
+    expect(faded(shown()[0])).toBe(false)
+    vi.advanceTimersByTime(20)
+    // Fading: still there, then gone.
+    expect(shown()).toHaveLength(1)
+    expect(faded(shown()[0])).toBe(true)
+    vi.advanceTimersByTime(300)
     expect(shown()).toHaveLength(0)
   })
-})
 
-describe('GlobalToast.buildAhead', () => {
-  // Fresh modules, the toolkit's too: no toast has come from them yet, and none of an earlier
-  // copy is left on the page.
-  async function freshToast() {
-    vi.resetModules()
+  it('a text that comes while the last one fades shows for its full time', () => {
+    GlobalToast.show('验证码已发送')
+    vi.advanceTimersByTime(2100)
+    GlobalToast.show('请输入验证码')
+    vi.advanceTimersByTime(1000)
+    expect(shown().map((el) => el.textContent)).toEqual(['请输入验证码'])
+    expect(faded(shown()[0])).toBe(false)
+  })
+
+  it('comes back on a page whose body was replaced', () => {
+    GlobalToast.show('一')
+    vi.runAllTimers()
     document.body.replaceChildren()
-    return (await import('../../../src/common/utils/GlobalToast')).GlobalToast
-  }
-
-  it('shows nothing, and the first toast after it shows as usual', async () => {
-    const toast = await freshToast()
-    toast.buildAhead()
-    await nextTick()
-    expect(shown()).toHaveLength(0)
-    toast.show('请输入手机号')
-    await nextTick()
-    expect(shown().map((el) => el.textContent)).toEqual(['请输入手机号'])
-  })
-
-  it('leaves a toast that is up already on the screen', async () => {
-    const toast = await freshToast()
-    toast.show('验证码已发送')
-    await nextTick()
-    toast.buildAhead()
-    await nextTick()
-    expect(shown().map((el) => el.textContent)).toEqual(['验证码已发送'])
+    GlobalToast.show('二')
+    expect(shown().map((el) => el.textContent)).toEqual(['二'])
   })
 })
