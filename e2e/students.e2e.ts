@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { demoControl } from './support/demo'
-import { openPhone, type Page, type Phone } from './support/phone'
+import { openPhone, type Page, type Phone, pullDown } from './support/phone'
 import { signIn } from './support/session'
 
 interface RosterRow {
@@ -164,6 +164,31 @@ describe('students tab, details and notes', () => {
     await expect.poll(() => queries.length).toBe(4)
     expect(queries).toEqual(['', '没有这个人', '', '  '])
   })
+
+  // The pull starts well below the last row or the empty view, just above the tab bar.
+  it.each([
+    ['an empty', () => '没有这个人', 0],
+    ['a one-row', (roster: RosterRow[]) => roster[0].stuNumber, 1],
+  ])(
+    'a pull below %s roster loads the whole list, the text staying in the field',
+    async (_, search, shown) => {
+      phone = await openPhone()
+      const { page } = phone
+      const queries = recordRosterQueries(page)
+      await page.goto('/')
+      await signIn(phone)
+      const { roster } = await openStudentsTab(phone)
+      const text = search(roster)
+      await searchField(page).fill(text)
+      await expect.poll(() => rows(page).count()).toBe(shown)
+      const tabBar = await page.getByRole('tab', { name: '学员', exact: true }).boundingBox()
+      const bottom = (tabBar?.y ?? 780) - 40
+      await pullDown(page, 195, bottom - 240, bottom)
+      await expect.poll(() => rows(page).count()).toBe(roster.length)
+      expect(queries).toEqual(['', text, ''])
+      expect(await searchField(page).inputValue()).toBe(text)
+    },
+  )
 
   it('shows the table of the text in the field though an older reply arrives last, and a refusal as "暂无学员" without a message', async () => {
     phone = await openPhone()
