@@ -54,6 +54,15 @@ const LOADS: Load[] = [
     loaded: (r) => top(r).locator('.filter-bar__label', { hasText: `全部(${total})` }),
   },
   {
+    name: "the mine tab's club card",
+    path: CALLS.coachInfo.path,
+    open: async (r) => {
+      await shellTab(r, '我的').click()
+    },
+    lost: (r) => top(r).locator('.mine-club__none'),
+    loaded: (r) => top(r).locator('.mine-club__count', { hasText: `学员数量: ${total}名` }),
+  },
+  {
     name: 'the invitation list',
     path: CALLS.invitations.path,
     open: async (r) => {

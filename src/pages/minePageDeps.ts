@@ -5,6 +5,7 @@ import { type DepsKey, usePageDeps } from '@/common/utils/pageDeps'
 import { useNavigator } from '@/navigator/Navigator'
 import type { MinePageDeps } from './MinePageState'
 import type { UserHolder } from './mine/profile/accountDeps'
+import { pageReloads } from './pageReloads'
 
 /** The state's parts and the holder the view shows the account from. */
 export interface MinePageParts extends MinePageDeps {
@@ -19,6 +20,7 @@ export function useMinePageDeps(): MinePageParts {
     getCoachClub: () => () => CoachClubService.getCoachClub(),
     getStudentList: () => (name) => StudentsService.getStudentList(name),
     nav: useNavigator,
+    reloads: () => pageReloads,
     holder: useUserInfoProvider,
   })
 }

@@ -7,11 +7,16 @@ import MinePage from '@/pages/MinePage.vue'
 import type { CoachClubLike } from '@/pages/MinePageState'
 import { type MinePageParts, minePageDepsKey } from '@/pages/minePageDeps'
 import { fakeNavigator } from '../support/fakeNavigator'
+import { FakeReloads } from '../support/fakeReloads'
 import { COACH, deferred } from '../support/profile'
 
 type Students = { data?: readonly unknown[]; count?: number } | undefined
 
-function mountMine(opts: { coach: Promise<CoachClubLike | undefined>; students?: () => Promise<Students> }) {
+function mountMine(opts: {
+  coach: Promise<CoachClubLike | undefined> | (() => Promise<CoachClubLike | undefined>)
+  students?: () => Promise<Students>
+  reloads?: FakeReloads
+}) {
   const pinia = createPinia()
   setActivePinia(pinia)
   const holder = useUserInfoProvider()
@@ -19,12 +24,13 @@ function mountMine(opts: { coach: Promise<CoachClubLike | undefined>; students?:
   const studentCalls: string[] = []
   const pushes: Array<[string, unknown?]> = []
   const overrides: Partial<MinePageParts> = {
-    getCoachClub: () => opts.coach,
+    getCoachClub: () => (typeof opts.coach === 'function' ? opts.coach() : opts.coach),
     getStudentList: (name) => {
       studentCalls.push(name)
       return opts.students?.() ?? Promise.resolve(undefined)
     },
     nav: { ...fakeNavigator(), push: (name: string, ...arg: [unknown?]) => void pushes.push([name, ...arg]) },
+    reloads: opts.reloads ?? new FakeReloads(),
   }
   const wrapper = mount(MinePage, {
     global: { plugins: [pinia], provide: { [minePageDepsKey as symbol]: overrides } },
@@ -154,5 +160,77 @@ describe('MinePage', () => {
     coach.resolve(CLUB)
     await flushPromises()
     expect(studentCalls).toEqual([])
+  })
+
+  describe('loads lost in transport', () => {
+    it('a lost record loads again, with its count, when the link is back; then no more', async () => {
+      const reloads = new FakeReloads()
+      reloads.offline = true
+      let coachCalls = 0
+      const { wrapper, studentCalls } = mountMine({
+        coach: () => {
+          coachCalls++
+          return Promise.resolve(reloads.offline ? undefined : CLUB)
+        },
+        students: () => Promise.resolve({ data: entries(3) }),
+        reloads,
+      })
+      await flushPromises()
+      expect(wrapper.find('.mine-club__none').exists()).toBe(true)
+      expect(studentCalls).toEqual([])
+
+      reloads.back()
+      await flushPromises()
+      expect(coachCalls).toBe(2)
+      expect(wrapper.get('.mine-club__count').text()).toBe('学员数量: 3名')
+      expect(studentCalls).toEqual([''])
+      reloads.back()
+      await flushPromises()
+      expect([coachCalls, studentCalls.length]).toEqual([2, 1])
+    })
+
+    it('a lost count alone loads again, the record not; a refused record is not asked again', async () => {
+      const reloads = new FakeReloads()
+      let coachCalls = 0
+      const { wrapper, studentCalls } = mountMine({
+        coach: () => {
+          coachCalls++
+          // Lost just for the count, which starts once the record has come.
+          reloads.offline = true
+          return Promise.resolve(CLUB)
+        },
+        students: () => Promise.resolve(reloads.offline ? undefined : { data: entries(5) }),
+        reloads,
+      })
+      await flushPromises()
+      expect(wrapper.get('.mine-club__count').text()).toBe('学员数量: 0名')
+      reloads.back()
+      await flushPromises()
+      expect(wrapper.get('.mine-club__count').text()).toBe('学员数量: 5名')
+      expect([coachCalls, studentCalls.length]).toEqual([1, 2])
+
+      const refused = new FakeReloads()
+      let refusedCalls = 0
+      mountMine({
+        coach: () => {
+          refusedCalls++
+          return Promise.resolve(undefined)
+        },
+        reloads: refused,
+      })
+      await flushPromises()
+      refused.back()
+      await flushPromises()
+      expect(refusedCalls).toBe(1)
+    })
+
+    it('stops listening when the page goes', async () => {
+      const reloads = new FakeReloads()
+      const { wrapper } = mountMine({ coach: Promise.resolve(CLUB), reloads })
+      await flushPromises()
+      expect(reloads.listening).toBe(1)
+      wrapper.unmount()
+      expect(reloads.listening).toBe(0)
+    })
   })
 })
