@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs'
 import { afterEach, describe, expect, it } from 'vitest'
 import { DEMO_COACH_NAME } from '../demo-server/seed'
 import { demoControl } from './support/demo'
-import { openPhone, type Page, type Phone, swipe } from './support/phone'
+import { openPhone, type Page, type Phone, reloadPage, swipe } from './support/phone'
 import { DEMO_MOBILE, DEMO_SMS_CODE, signIn } from './support/session'
 
 const APP_COLOR = 'rgb(41, 204, 204)'
@@ -112,7 +112,7 @@ describe('sign-in page', () => {
     await expectSelected(page, 0)
     await expect(page.getByPlaceholder('请输入手机号').count()).resolves.toBe(0)
 
-    await page.reload()
+    await reloadPage(page)
     await barTab(page, '首页').waitFor()
     await expectSelected(page, 0)
     await expect(page.getByPlaceholder('请输入手机号').count()).resolves.toBe(0)
@@ -363,7 +363,7 @@ describe('what a sign-in leads to', () => {
       await route.continue()
     })
     const events = traffic(page)
-    await page.reload()
+    await reloadPage(page)
     await page.locator('.tab-shell').waitFor()
     await expect.poll(() => at(events, 'ask index.avif')).toBeGreaterThan(-1)
     expect(await page.locator('.home-page').count()).toBe(0)

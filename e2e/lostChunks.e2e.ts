@@ -1,7 +1,7 @@
 import type { Route } from 'playwright-core'
 import { afterEach, describe, expect, it } from 'vitest'
 import { demoControl } from './support/demo'
-import { openPhone, type Page, type Phone } from './support/phone'
+import { openPhone, type Page, type Phone, reloadPage } from './support/phone'
 import { DEMO_MOBILE, DEMO_SMS_CODE, signIn } from './support/session'
 
 // What the coach is told when a page's code cannot be fetched.
@@ -89,7 +89,7 @@ describe('page code that cannot be fetched', () => {
 
     // A signed-in start whose tab shell cannot come: a retry button, not a blank screen.
     const restoreAgain = await lose(page, 'TabNavigator')
-    await page.reload()
+    await reloadPage(page)
     const retry = page.getByRole('button', { name: '重新加载' })
     await retry.waitFor()
     await restoreAgain()

@@ -1,7 +1,7 @@
 import { deflateSync } from 'node:zlib'
 import { afterEach, describe, expect, it } from 'vitest'
 import { demoControl } from './support/demo'
-import { openPhone, type Page, type Phone } from './support/phone'
+import { openPhone, type Page, type Phone, reloadPage } from './support/phone'
 import { DEMO_MOBILE, DEMO_SMS_CODE, signIn } from './support/session'
 
 const toast = (page: Page) => page.locator('.app-toast')
@@ -185,7 +185,7 @@ describe('mine tab and profile', () => {
     await phone.shot('mine-tab-after')
 
     // After a reload the stored profile shows the same.
-    await page.reload()
+    await reloadPage(page)
     await page.getByRole('tab', { name: '我的', exact: true }).click()
     await expect.poll(() => page.locator('.mine-header__name').textContent()).toBe('轮滑小李')
   })
@@ -271,7 +271,7 @@ describe('mine tab and profile', () => {
     await sheetAction(page, '退出登录').click()
     await page.getByPlaceholder('请输入手机号').waitFor()
     expect(await page.evaluate(() => localStorage.getItem('isLogin'))).toBeNull()
-    await page.reload()
+    await reloadPage(page)
     await page.getByPlaceholder('请输入手机号').waitFor()
     expect(await page.getByRole('tab', { name: '首页' }).count()).toBe(0)
   })
@@ -297,7 +297,7 @@ describe('mine tab and profile', () => {
     await page.getByPlaceholder('请输入手机号').waitFor()
     expect(await page.evaluate(() => Object.keys(localStorage))).toEqual([])
     // Across a reload, too.
-    await page.reload()
+    await reloadPage(page)
     await page.getByPlaceholder('请输入手机号').waitFor()
     expect(await page.getByRole('tab', { name: '首页' }).count()).toBe(0)
   })

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DEMO_NICKNAME } from '../demo-server/seed'
 import type { LoggedRequest } from '../demo-server/server'
-import { openPhone, type Phone } from './support/phone'
+import { openPhone, type Phone, reloadPage } from './support/phone'
 import { DEMO_MOBILE, DEMO_SMS_CODE, signIn } from './support/session'
 
 describe('start-up', () => {
@@ -31,7 +31,7 @@ describe('start-up', () => {
   it('with a stored session opens the tab shell on 首页, the holder holding the stored record', async () => {
     const { page } = phone
     await signIn(phone)
-    await page.reload()
+    await reloadPage(page)
     const home = page.getByRole('tab', { name: '首页', exact: true })
     await home.waitFor()
     await expect(page.getByPlaceholder('请输入手机号').count()).resolves.toBe(0)
@@ -133,7 +133,7 @@ describe('start-up', () => {
       localStorage.setItem('nickName', 's:储存的教练')
       localStorage.setItem('mobile', 's:13900000000')
     })
-    await page.reload()
+    await reloadPage(page)
     await page.getByRole('tab', { name: '首页', exact: true }).waitFor()
     await page.getByRole('tab', { name: '我的', exact: true }).click()
     await page.getByText('储存的教练').first().waitFor()
@@ -147,7 +147,7 @@ describe('start-up', () => {
       localStorage.setItem('isLogin', 'b:false')
       localStorage.setItem('nickName', 's:储存的教练')
     })
-    await page.reload()
+    await reloadPage(page)
     await page.getByPlaceholder('请输入手机号').waitFor()
     await expect.poll(() => page.locator('[data-holder]').getAttribute('data-holder')).toBe('empty')
   })

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { clubClock } from '../../demo-server/clubTime'
 import { DEMO_MOBILE, DEMO_STUDENTS, FMT_DAY } from '../../demo-server/seed'
 import { writeQrY4m } from '../../scripts/make-y4m.mjs'
-import { fakeCameraArgs } from '../support/phone'
+import { fakeCameraArgs, reloadPage } from '../support/phone'
 import {
   clearToasts,
   expectIdle,
@@ -111,7 +111,7 @@ describe('robustness: server texts with markup show as text', () => {
       await robot.page.addInitScript(INJECTION_WATCH)
       await recover(robot)
       poison(robot)
-      await robot.page.reload()
+      await reloadPage(robot.page)
       // The sign-in stores the account record with the marked-up nickname.
       await signIn(robot.phone)
     },

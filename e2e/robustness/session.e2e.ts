@@ -1,5 +1,6 @@
 // A session the server has ended: every way it ends lands on the sign-in page, once, for good.
 import { describe, expect, it } from 'vitest'
+import { reloadPage } from '../support/phone'
 import { freshShell, type Robot, shellTab, toasts, useRobot } from '../support/robust'
 import { CALLS } from '../support/screens'
 import { signIn } from '../support/session'
@@ -18,7 +19,7 @@ const ENDINGS: Ending[] = [
     name: 'the server restarted and forgot every token; the app is reloaded',
     end: async (r) => {
       api(r).state.tokens.clear()
-      await r.page.reload()
+      await reloadPage(r.page)
     },
     toast: '请先登录',
   },
@@ -77,7 +78,7 @@ describe('robustness: a session the server has ended', () => {
       expect(await page.evaluate(() => Object.keys(localStorage))).toEqual([])
       await r().phone.shot(`session-ended-${ENDINGS.indexOf(e)}`)
 
-      await page.reload()
+      await reloadPage(page)
       await page.getByPlaceholder('请输入手机号').waitFor()
       await page.waitForTimeout(300)
       expect(await page.getByRole('tab', { name: '首页' }).count()).toBe(0)

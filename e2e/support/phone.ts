@@ -11,6 +11,7 @@ import {
 import { inject } from 'vitest'
 import { CLUB_ZONE } from '../../demo-server/clubTime'
 import { type DemoServer, type DemoServerOptions, startDemoServer } from '../../demo-server/server'
+import { HISTORY_SETTLED, HISTORY_STEPS_WATCH } from './historySteps'
 
 export const SHOTS_DIR = '.e2e-out/shots'
 
@@ -97,6 +98,7 @@ export async function openPhone(
       })
     : await (await launchChromium(opts.args)).newContext(options)
   const browser = context.browser() as Browser
+  await context.addInitScript(HISTORY_STEPS_WATCH)
   const page = context.pages()[0] ?? (await context.newPage())
   const consoleLines: string[] = []
   page.on('console', (m) => consoleLines.push(m.text()))
@@ -117,6 +119,17 @@ export async function openPhone(
       if (profile) rmSync(profile, { recursive: true, force: true })
     },
   }
+}
+
+/** Reloads the page once the history steps it asked for have been taken (see historySteps.ts). */
+export async function reloadPage(page: Page): Promise<void> {
+  // Not expect.poll: suites reload in their set-up too.
+  const deadline = Date.now() + 5000
+  while (!(await page.evaluate(HISTORY_SETTLED))) {
+    if (Date.now() > deadline) throw new Error("the page's own history steps were never taken")
+    await page.waitForTimeout(20)
+  }
+  await page.reload()
 }
 
 /** Moves one finger from `from` to `to` with real touch events (Playwright has no drag by touch). */

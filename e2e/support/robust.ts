@@ -2,7 +2,7 @@ import { parse } from 'lossless-json'
 import type { BrowserContextOptions, Locator, Page } from 'playwright-core'
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import { type DemoControl, demoControl, type ScriptRule } from './demo'
-import { openPhone, type Phone } from './phone'
+import { openPhone, type Phone, reloadPage } from './phone'
 import { signIn } from './session'
 
 export const API = '/zelvar-roller/app/coach'
@@ -301,7 +301,7 @@ export async function callCount(r: Robot, call: Call): Promise<number> {
 /** Back to a fresh tab shell on "首页" with the clock-in page settled; the server at its seed. */
 export async function freshShell(r: Robot): Promise<void> {
   await recover(r)
-  await r.page.reload()
+  await reloadPage(r.page)
   // A case that ended with a sign-out left the sign-in page.
   const signInPage = r.page.getByPlaceholder('请输入手机号')
   await shellTab(r, '首页').or(signInPage).first().waitFor()
@@ -323,7 +323,7 @@ export async function freshSession(r: Robot): Promise<void> {
 export async function freshSignIn(r: Robot): Promise<void> {
   await recover(r)
   await r.page.evaluate(() => localStorage.clear())
-  await r.page.reload()
+  await reloadPage(r.page)
   await r.page.getByPlaceholder('请输入手机号').waitFor()
   await expectIdle(r)
   await clearToasts(r)
