@@ -197,6 +197,14 @@ export async function emulateInsets(page: Page, inset: { top: number; bottom: nu
 
 /** Waits until nothing slides or fades any more; endless animations (spinners, the scan line) aside. */
 export async function settled(page: Page): Promise<void> {
+  // A shown element's transition starts only a frame or two after it comes (its enter classes
+  // change then): before that nothing runs yet, though the element still has all its way to go.
+  await page.evaluate(
+    () =>
+      new Promise<void>((done) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+      ),
+  )
   await page.waitForFunction(() =>
     document
       .getAnimations()
