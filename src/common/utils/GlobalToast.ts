@@ -61,9 +61,7 @@ function place(box: HTMLElement): void {
   box.style.setProperty('--app-toast-shift', `${shift}px`)
 }
 
-function hide(): void {
-  if (!toast) return
-  const { box } = toast
+function hide(box: HTMLElement): void {
   box.classList.add('app-toast--out')
   goneTimer = setTimeout(() => {
     box.hidden = true
@@ -89,6 +87,6 @@ export class GlobalToast {
       void box.offsetHeight
       box.classList.remove('app-toast--out')
     }
-    hideTimer = setTimeout(hide, SHOWN_MS)
+    hideTimer = setTimeout(() => hide(box), SHOWN_MS)
   }
 }
